@@ -1,0 +1,83 @@
+import { deepEqual } from "./equatable";
+
+type Listener<S> = (state: S) => void;
+
+/**
+ * Event-to-state container. Events are handled one at a time in arrival order; each handler
+ * is an async generator that may yield any number of states. A state equal to the current one
+ * is dropped, except for the very first emission. A handler that throws stops there, keeps what
+ * it emitted, and its error goes to `onError`; the next event is then handled.
+ */
+export abstract class Bloc<Event, State> {
+  private currentState: State;
+  private hasEmitted = false;
+  private readonly queue: Event[] = [];
+  private draining: Promise<void> | null = null;
+  private readonly listeners = new Set<Listener<State>>();
+  private closed = false;
+
+  constructor(initialState: State) {
+    this.currentState = initialState;
+  }
+
+  get state(): State {
+    return this.currentState;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  protected abstract mapEventToState(event: Event): AsyncGenerator<State, void, undefined>;
+
+  /** Error hook for failed handlers; silent unless a holder overrides it. */
+  protected onError(_error: unknown): void {}
+
+  add(event: Event): void {
+    if (this.closed) return;
+    this.queue.push(event);
+    this.draining ??= this.drain();
+  }
+
+  /** Subscribes to emitted states; returns the unsubscribe function. */
+  subscribe = (listener: Listener<State>): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Resolves once every queued event has been handled. */
+  async settled(): Promise<void> {
+    while (this.draining) await this.draining;
+  }
+
+  /** Refuses further events, lets the queued ones finish, then drops the subscribers. */
+  async close(): Promise<void> {
+    this.closed = true;
+    await this.settled();
+    this.listeners.clear();
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      while (this.queue.length > 0) {
+        const event = this.queue.shift() as Event;
+        try {
+          for await (const next of this.mapEventToState(event)) this.emit(next);
+        } catch (error) {
+          this.onError(error);
+        }
+      }
+    } finally {
+      this.draining = null;
+    }
+  }
+
+  private emit(next: State): void {
+    if (this.hasEmitted && deepEqual(next, this.currentState)) return;
+    this.hasEmitted = true;
+    this.currentState = next;
+    for (const listener of [...this.listeners]) listener(next);
+  }
+}
