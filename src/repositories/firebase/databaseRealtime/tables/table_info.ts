@@ -1,0 +1,24 @@
+import { type ChildSnapshot, readChild, storedRecord } from "./stored_record";
+
+const SCHEMA = {
+  buildAndroid: "integer",
+  buildIOS: "integer",
+  email: "text",
+  facebook: "text",
+  instagram: "text",
+  linkedin: "text",
+  twitter: "text",
+  urlAppStore: "text",
+  urlGooglePlay: "text",
+  versioAndroid: "text",
+  versioIOS: "text",
+  web: "text",
+  whats: "text",
+  youtube: "text",
+} as const;
+
+export class TableInfo extends storedRecord(SCHEMA) {
+  static fromSnapshot(snapshot: ChildSnapshot): TableInfo {
+    return new TableInfo(readChild(snapshot, SCHEMA));
+  }
+}
