@@ -1,0 +1,255 @@
+import { readFileSync } from "node:fs";
+import {
+  allows,
+  type Expr,
+  parseExpr,
+  type RuleObject,
+  type RuleSnapshot,
+  type RuleValue,
+} from "./rule_expr";
+import { deepEqual, isTree, type Path, parsePath, type Value, valueAt } from "./tree";
+
+interface RuleNode {
+  readonly read?: Expr;
+  readonly write?: Expr;
+  readonly validate?: Expr;
+  readonly children: ReadonlyMap<string, RuleNode>;
+  readonly wildcard?: { readonly name: string; readonly node: RuleNode };
+}
+
+/** Who is asking: null when signed out. */
+export type AuthContext = null | {
+  readonly uid: string;
+  readonly provider: string;
+  readonly token: RuleObject;
+};
+
+export class RulesFormatError extends Error {}
+
+const RULE_KEYS = new Map([
+  [".read", "read"],
+  [".write", "write"],
+  [".validate", "validate"],
+] as const);
+
+function parseNode(input: unknown, where: string): RuleNode {
+  if (typeof input !== "object" || input === null || Array.isArray(input)) {
+    throw new RulesFormatError(`rules at ${where} must be an object`);
+  }
+  const node: { -readonly [K in keyof RuleNode]: RuleNode[K] } = { children: new Map() };
+  const children = new Map<string, RuleNode>();
+  for (const [key, value] of Object.entries(input)) {
+    const ruleKey = key.startsWith(".") ? RULE_KEYS.get(key as ".read") : undefined;
+    if (ruleKey) {
+      if (typeof value === "boolean") node[ruleKey] = { kind: "literal", value };
+      else if (typeof value === "string") node[ruleKey] = parseExpr(value);
+      else throw new RulesFormatError(`${where}/${key} must be a boolean or an expression`);
+    } else if (key === ".indexOn") {
+      // an index hint for the real service; nothing to enforce
+    } else if (key.startsWith(".")) {
+      throw new RulesFormatError(`unsupported rule ${where}/${key}`);
+    } else if (key.startsWith("$")) {
+      if (node.wildcard) throw new RulesFormatError(`two wildcards at ${where}`);
+      node.wildcard = { name: key, node: parseNode(value, `${where}/${key}`) };
+    } else {
+      children.set(key, parseNode(value, `${where}/${key}`));
+    }
+  }
+  node.children = children;
+  return node;
+}
+
+class Snapshot implements RuleSnapshot {
+  readonly kind = "snapshot";
+  constructor(
+    private readonly root: Value,
+    private readonly path: Path,
+  ) {}
+  private value(): Value {
+    return valueAt(this.root, this.path);
+  }
+  val(): RuleValue {
+    return this.value();
+  }
+  child(path: string): RuleSnapshot {
+    return new Snapshot(this.root, [...this.path, ...parsePath(path)]);
+  }
+  parent(): RuleSnapshot {
+    return new Snapshot(this.root, this.path.slice(0, -1));
+  }
+  hasChild(path: string): boolean {
+    return this.child(path).exists();
+  }
+  hasChildren(keys?: readonly string[]): boolean {
+    const value = this.value();
+    if (!isTree(value)) return false;
+    return keys === undefined || keys.every((key) => key in value);
+  }
+  exists(): boolean {
+    return this.value() !== null;
+  }
+  isString(): boolean {
+    return typeof this.value() === "string";
+  }
+  isNumber(): boolean {
+    return typeof this.value() === "number";
+  }
+  isBoolean(): boolean {
+    return typeof this.value() === "boolean";
+  }
+}
+
+interface Place {
+  readonly node: RuleNode;
+  readonly path: Path;
+  readonly bindings: ReadonlyMap<string, string>;
+}
+
+function childPlace(place: Place, key: string): Place | undefined {
+  const exact = place.node.children.get(key);
+  const path = [...place.path, key];
+  if (exact) return { node: exact, path, bindings: place.bindings };
+  const wildcard = place.node.wildcard;
+  if (!wildcard) return undefined;
+  return {
+    node: wildcard.node,
+    path,
+    bindings: new Map([...place.bindings, [wildcard.name, key]]),
+  };
+}
+
+export interface WriteVerdict {
+  readonly allowed: boolean;
+  /** The path whose rule refused, for the log. */
+  readonly at?: Path;
+}
+
+/** The database's rules, as in a `database.rules.json` file. */
+export class Rules {
+  private readonly top: RuleNode;
+
+  constructor(document: unknown) {
+    if (typeof document !== "object" || document === null || !("rules" in document)) {
+      throw new RulesFormatError('the rules document needs a "rules" object');
+    }
+    this.top = parseNode(document.rules, "");
+  }
+
+  static fromFile(file: string): Rules {
+    return new Rules(JSON.parse(readFileSync(file, "utf8")));
+  }
+
+  /** A `.read` that grants at the path or at any place above it. */
+  canRead(auth: AuthContext, root: Value, path: Path, now: number): boolean {
+    return this.grantAlong("read", auth, root, root, path, now);
+  }
+
+  /**
+   * A write that turns `oldRoot` into `newRoot`, made at `writePaths`. Every changed node needs a
+   * `.write` granting at it or above it, and every changed node that still exists must pass its
+   * `.validate`. A write that changes nothing is allowed where the caller may read or write.
+   */
+  checkWrite(
+    auth: AuthContext,
+    oldRoot: Value,
+    newRoot: Value,
+    writePaths: readonly Path[],
+    now: number,
+  ): WriteVerdict {
+    const top: Place = { node: this.top, path: [], bindings: new Map() };
+    if (deepEqual(oldRoot, newRoot)) {
+      const denied = writePaths.find(
+        (path) =>
+          !this.canRead(auth, oldRoot, path, now) &&
+          !this.grantAlong("write", auth, oldRoot, newRoot, path, now),
+      );
+      return denied ? { allowed: false, at: denied } : { allowed: true };
+    }
+    const context = { auth, oldRoot, newRoot, now };
+    const refused = this.permit(top, context) ?? this.valid(top, context);
+    return refused ? { allowed: false, at: refused } : { allowed: true };
+  }
+
+  private grantAlong(
+    kind: "read" | "write",
+    auth: AuthContext,
+    oldRoot: Value,
+    newRoot: Value,
+    path: Path,
+    now: number,
+  ): boolean {
+    let place: Place | undefined = { node: this.top, path: [], bindings: new Map() };
+    for (let depth = 0; place; depth++) {
+      const rule = place.node[kind];
+      if (rule && allows(rule, scope(place, { auth, oldRoot, newRoot, now }))) return true;
+      const key = path[depth];
+      if (key === undefined) return false;
+      place = childPlace(place, key);
+    }
+    return false;
+  }
+
+  /** The first changed place that no `.write` grants, or undefined. */
+  private permit(place: Place, context: EvalContext): Path | undefined {
+    if (place.node.write && allows(place.node.write, scope(place, context))) return undefined;
+    const before = valueAt(context.oldRoot, place.path);
+    const after = valueAt(context.newRoot, place.path);
+    if (before === after || deepEqual(before, after)) return undefined;
+    if (!isTree(before) && !isTree(after)) return place.path;
+    for (const key of changedKeys(before, after)) {
+      const child = childPlace(place, key);
+      if (!child) return [...place.path, key];
+      const refused = this.permit(child, context);
+      if (refused) return refused;
+    }
+    return undefined;
+  }
+
+  /** The first changed, still existing place whose `.validate` fails, or undefined. */
+  private valid(place: Place, context: EvalContext): Path | undefined {
+    const before = valueAt(context.oldRoot, place.path);
+    const after = valueAt(context.newRoot, place.path);
+    if (after === null || before === after || deepEqual(before, after)) return undefined;
+    if (place.node.validate && !allows(place.node.validate, scope(place, context))) {
+      return place.path;
+    }
+    if (!isTree(after)) return undefined;
+    for (const key of changedKeys(before, after)) {
+      const child = childPlace(place, key);
+      if (child) {
+        const refused = this.valid(child, context);
+        if (refused) return refused;
+      }
+    }
+    return undefined;
+  }
+}
+
+interface EvalContext {
+  readonly auth: AuthContext;
+  readonly oldRoot: Value;
+  readonly newRoot: Value;
+  readonly now: number;
+}
+
+function changedKeys(before: Value, after: Value): string[] {
+  const keys = new Set([
+    ...Object.keys(isTree(before) ? before : {}),
+    ...Object.keys(isTree(after) ? after : {}),
+  ]);
+  return [...keys].filter((key) => {
+    const a = isTree(before) ? (before[key] ?? null) : null;
+    const b = isTree(after) ? (after[key] ?? null) : null;
+    return a !== b;
+  });
+}
+
+function scope(place: Place, context: EvalContext): Map<string, RuleValue> {
+  const variables = new Map<string, RuleValue>(place.bindings);
+  variables.set("auth", context.auth);
+  variables.set("now", context.now);
+  variables.set("root", new Snapshot(context.oldRoot, []));
+  variables.set("data", new Snapshot(context.oldRoot, place.path));
+  variables.set("newData", new Snapshot(context.newRoot, place.path));
+  return variables;
+}

@@ -1,0 +1,141 @@
+/** A stored value: never an empty object, never a null child. */
+export type Value = null | boolean | number | string | Tree;
+export interface Tree {
+  readonly [key: string]: Value;
+}
+
+export type Path = readonly string[];
+
+const MAX_KEY_BYTES = 768;
+const MAX_DEPTH = 32;
+const FORBIDDEN_KEY = /[.#$[\]/]/;
+
+export class InvalidDataError extends Error {}
+
+export function isTree(value: Value | undefined): value is Tree {
+  return typeof value === "object" && value !== null;
+}
+
+function hasControlCharacter(key: string): boolean {
+  for (let i = 0; i < key.length; i++) {
+    const code = key.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
+
+export function validKey(key: string): boolean {
+  return (
+    key !== "" &&
+    !FORBIDDEN_KEY.test(key) &&
+    !hasControlCharacter(key) &&
+    Buffer.byteLength(key) <= MAX_KEY_BYTES
+  );
+}
+
+/** "/a/b" (or "a/b/") to its keys; throws on a key the database refuses. */
+export function parsePath(text: string): Path {
+  const keys = text.split("/").filter((key) => key !== "");
+  if (keys.length > MAX_DEPTH) throw new InvalidDataError(`path too deep: ${text}`);
+  for (const key of keys) {
+    if (!validKey(key)) throw new InvalidDataError(`invalid key in path: ${text}`);
+  }
+  return keys;
+}
+
+export function pathText(path: Path): string {
+  return `/${path.join("/")}`;
+}
+
+export function isPrefix(prefix: Path, path: Path): boolean {
+  return prefix.length <= path.length && prefix.every((key, i) => path[i] === key);
+}
+
+export function valueAt(root: Value, path: Path): Value {
+  let node: Value = root;
+  for (const key of path) {
+    if (!isTree(node)) return null;
+    node = node[key] ?? null;
+  }
+  return node;
+}
+
+/** A new root with `value` at `path`; untouched subtrees are shared with the old root. */
+export function withValueAt(root: Value, path: Path, value: Value): Value {
+  if (path.length === 0) return value;
+  const [key, ...rest] = path;
+  const node = isTree(root) ? root : {};
+  const child = withValueAt(node[key] ?? null, rest, value);
+  const { [key]: _old, ...others } = node;
+  if (child === null) return Object.keys(others).length === 0 ? null : others;
+  return { ...others, [key]: child };
+}
+
+/** Resolves the server's placeholders in a value written at a place whose value is `existing`. */
+export interface WriteContext {
+  readonly now: number;
+  readonly existing: Value;
+}
+
+/**
+ * Turns a value as a client sent it into a stored value: drops priorities, resolves
+ * `.sv` placeholders, removes null children and empty objects, refuses bad keys and numbers.
+ */
+export function normalize(input: unknown, context: WriteContext, depth = 0): Value {
+  if (depth > MAX_DEPTH) throw new InvalidDataError("value nested too deeply");
+  if (input === null || typeof input === "boolean" || typeof input === "string") return input;
+  if (typeof input === "number") {
+    if (!Number.isFinite(input)) throw new InvalidDataError("number out of range");
+    return input;
+  }
+  if (typeof input !== "object") throw new InvalidDataError(`unsupported value: ${typeof input}`);
+  const entries = Array.isArray(input)
+    ? input.map((item, index): [string, unknown] => [String(index), item])
+    : Object.entries(input);
+  const record = Object.fromEntries(entries);
+  if (".sv" in record) return serverValue(record[".sv"], context);
+  if (".value" in record) return normalize(record[".value"], context, depth + 1);
+  const result: Record<string, Value> = {};
+  for (const [key, item] of entries) {
+    if (key === ".priority") continue;
+    if (!validKey(key)) throw new InvalidDataError(`invalid key: ${key}`);
+    const existingChild = isTree(context.existing) ? (context.existing[key] ?? null) : null;
+    const child = normalize(item, { now: context.now, existing: existingChild }, depth + 1);
+    if (child !== null) result[key] = child;
+  }
+  return Object.keys(result).length === 0 ? null : result;
+}
+
+function serverValue(placeholder: unknown, context: WriteContext): Value {
+  if (placeholder === "timestamp") return context.now;
+  if (typeof placeholder === "object" && placeholder !== null && "increment" in placeholder) {
+    const step = placeholder.increment;
+    if (typeof step !== "number" || !Number.isFinite(step)) {
+      throw new InvalidDataError("increment needs a number");
+    }
+    return typeof context.existing === "number" ? context.existing + step : step;
+  }
+  throw new InvalidDataError("unknown server value");
+}
+
+/** Calls `visit` for every leaf below `path` with its full path. */
+export function forEachLeaf(
+  value: Value,
+  path: Path,
+  visit: (path: Path, leaf: boolean | number | string) => void,
+): void {
+  if (value === null) return;
+  if (!isTree(value)) {
+    visit(path, value);
+    return;
+  }
+  for (const [key, child] of Object.entries(value)) forEachLeaf(child, [...path, key], visit);
+}
+
+export function deepEqual(a: Value, b: Value): boolean {
+  if (a === b) return true;
+  if (!isTree(a) || !isTree(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => key in b && deepEqual(a[key] ?? null, b[key] ?? null));
+}

@@ -1,0 +1,73 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { openSqlite } from "../sqlite";
+import type { Value } from "./tree";
+import { type Change, TreeStore } from "./tree_store";
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+function reopened(changes: Change[][]): Value {
+  const dir = mkdtempSync(join(tmpdir(), "tree-store-"));
+  dirs.push(dir);
+  const first = openSqlite(dir);
+  const store = new TreeStore(first);
+  for (const batch of changes) store.apply(batch);
+  first.close();
+  const second = openSqlite(dir);
+  const loaded = new TreeStore(second).load();
+  second.close();
+  return loaded;
+}
+
+describe("the tree in SQLite, read back after reopening", () => {
+  it.each<[string, Change[][], Value]>([
+    ["nothing written", [], null],
+    [
+      "one record",
+      [[{ path: ["a", "b"], value: { x: 1, y: "t", z: true } }]],
+      { a: { b: { x: 1, y: "t", z: true } } },
+    ],
+    [
+      "a set replaces the whole subtree",
+      [[{ path: ["a"], value: { x: 1, y: { z: 2 } } }], [{ path: ["a"], value: { w: 3 } }]],
+      { a: { w: 3 } },
+    ],
+    [
+      "a leaf above the written place becomes a branch",
+      [[{ path: ["a"], value: 5 }], [{ path: ["a", "b", "c"], value: 6 }]],
+      { a: { b: { c: 6 } } },
+    ],
+    [
+      "a branch replaced by a leaf loses its children",
+      [[{ path: ["a"], value: { b: 1, c: 2 } }], [{ path: ["a"], value: "leaf" }]],
+      { a: "leaf" },
+    ],
+    [
+      "removing a node keeps siblings whose keys share its prefix",
+      [[{ path: ["k"], value: { a: 1, ab: 2, a0: 3 } }], [{ path: ["k", "a"], value: null }]],
+      { k: { ab: 2, a0: 3 } },
+    ],
+    [
+      "a batch of changes lands together",
+      [
+        [
+          { path: ["p", "x"], value: 1 },
+          { path: ["p", "y"], value: { deep: "v" } },
+        ],
+      ],
+      { p: { x: 1, y: { deep: "v" } } },
+    ],
+    [
+      "clearing the root removes everything",
+      [[{ path: ["a"], value: 1 }], [{ path: [], value: null }]],
+      null,
+    ],
+  ])("%s", (_name, changes, expected) => {
+    expect(reopened(changes)).toEqual(expected);
+  });
+});

@@ -1,0 +1,42 @@
+import { existsSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { startCloudServer } from "./cloud_server";
+import { resetDataDir } from "./data_dir";
+
+const projectRoot = resolve(import.meta.dirname, "..");
+const port = Number(process.env.PORT ?? "8080");
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+  process.exit(2);
+}
+const dataDir = resolve(process.env.DATA_DIR ?? "data");
+if (process.argv.includes("--reset")) {
+  resetDataDir(dataDir);
+  console.log(`Local cloud: cleared ${dataDir}; it starts again from the seeds.`);
+}
+const appDir = join(projectRoot, "dist");
+const server = await startCloudServer({
+  host: process.env.HOST ?? "127.0.0.1",
+  port,
+  dataDir,
+  rulesFile: join(projectRoot, "database.rules.json"),
+  appDir: existsSync(appDir) ? appDir : undefined,
+  log: (line) => console.log(line),
+});
+console.log(`Local cloud ready: open ${server.url}/ (data in ${dataDir})`);
+
+let stopping = false;
+const stop = (signal: string) => {
+  if (stopping) return;
+  stopping = true;
+  console.log(`Local cloud: ${signal}, stopping`);
+  server.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+};
+process.on("SIGINT", () => stop("SIGINT"));
+process.on("SIGTERM", () => stop("SIGTERM"));

@@ -1,0 +1,71 @@
+import { type FirebaseApp, type FirebaseOptions, initializeApp } from "firebase/app";
+import {
+  type Auth,
+  browserLocalPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+} from "firebase/auth";
+import { connectDatabaseEmulator, type Database, getDatabase } from "firebase/database";
+import { connectStorageEmulator, type FirebaseStorage, getStorage } from "firebase/storage";
+import { LOCAL_PROJECT_ID } from "./local_cloud_project";
+
+/** Where the cloud is: the local cloud at a host and port, or a real project. */
+export type CloudSettings =
+  | { readonly kind: "local"; readonly hostname: string; readonly port: number }
+  | { readonly kind: "project"; readonly options: FirebaseOptions };
+
+export interface Cloud {
+  readonly app: FirebaseApp;
+  readonly database: Database;
+  readonly auth: Auth;
+  readonly storage: FirebaseStorage;
+}
+
+/** The app options under which the SDK talks to the local cloud. */
+export const LOCAL_CLOUD_OPTIONS: FirebaseOptions = {
+  apiKey: "local-cloud-key",
+  appId: "1:000000000000:web:local",
+  projectId: LOCAL_PROJECT_ID,
+  authDomain: `${LOCAL_PROJECT_ID}.firebaseapp.com`,
+  // A ws:// address keeps the SDK on WebSockets: the local cloud has no long-polling.
+  databaseURL: `ws://${LOCAL_PROJECT_ID}-default-rtdb.firebaseio.com`,
+  storageBucket: `${LOCAL_PROJECT_ID}.appspot.com`,
+};
+
+/**
+ * The settings of the running page: a real project when the build carries its options as JSON
+ * (VITE_FIREBASE_OPTIONS), else the local cloud on the page's own host.
+ */
+export function cloudSettingsFor(
+  page: { readonly hostname: string; readonly port: string; readonly protocol: string },
+  projectOptionsJson: string | undefined,
+): CloudSettings {
+  if (projectOptionsJson) {
+    const options: unknown = JSON.parse(projectOptionsJson);
+    if (typeof options !== "object" || options === null || !("projectId" in options)) {
+      throw new Error("VITE_FIREBASE_OPTIONS must be the JSON of a project's app options");
+    }
+    return { kind: "project", options: options as FirebaseOptions };
+  }
+  const port = page.port ? Number(page.port) : page.protocol === "https:" ? 443 : 80;
+  return { kind: "local", hostname: page.hostname, port };
+}
+
+/** Initialises the SDK's app, database, auth and storage; the only place that does. */
+export function connectCloud(settings: CloudSettings, appName?: string): Cloud {
+  const options = settings.kind === "local" ? LOCAL_CLOUD_OPTIONS : settings.options;
+  const app = appName === undefined ? initializeApp(options) : initializeApp(options, appName);
+  const auth = initializeAuth(app, {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+  });
+  const database = getDatabase(app);
+  const storage = getStorage(app);
+  if (settings.kind === "local") {
+    const { hostname, port } = settings;
+    connectDatabaseEmulator(database, hostname, port);
+    connectAuthEmulator(auth, `http://${hostname}:${port}`, { disableWarnings: true });
+    connectStorageEmulator(storage, hostname, port);
+  }
+  return { app, database, auth, storage };
+}
