@@ -1,0 +1,107 @@
+/** The player's statistics as stored: total points, and per level 1 to 4 games, best and average time. */
+export interface UserStatistics {
+  readonly puntsTotal: number;
+  readonly numPartidesPrincipiant: number;
+  readonly numPartidesNormal: number;
+  readonly numPartidesDificil: number;
+  readonly numPartidesExpert: number;
+  readonly millorTempsPartidesPrincipiant: string;
+  readonly millorTempsPartidesNormal: string;
+  readonly millorTempsPartidesDificil: string;
+  readonly millorTempsPartidesExpert: string;
+  readonly mitjaTempsPartidesPrincipiant: string;
+  readonly mitjaTempsPartidesNormal: string;
+  readonly mitjaTempsPartidesDificil: string;
+  readonly mitjaTempsPartidesExpert: string;
+}
+
+export interface UserFields extends UserStatistics {
+  readonly email: string;
+  readonly nom: string;
+  readonly politicaPrivacitat: boolean | null;
+  readonly userKey: string;
+  readonly tablerosUsats: number[];
+}
+
+export const NO_STATISTICS: UserStatistics = {
+  puntsTotal: 0,
+  numPartidesPrincipiant: 0,
+  numPartidesNormal: 0,
+  numPartidesDificil: 0,
+  numPartidesExpert: 0,
+  millorTempsPartidesPrincipiant: "00:00",
+  millorTempsPartidesNormal: "00:00",
+  millorTempsPartidesDificil: "00:00",
+  millorTempsPartidesExpert: "00:00",
+  mitjaTempsPartidesPrincipiant: "00:00",
+  mitjaTempsPartidesNormal: "00:00",
+  mitjaTempsPartidesDificil: "00:00",
+  mitjaTempsPartidesExpert: "00:00",
+};
+
+/**
+ * The signed-in player's record. Equal only to itself; only `tablerosUsats` changes after it is
+ * built, in place, when a pool board is given to the player.
+ */
+export class User implements UserFields {
+  readonly email: string;
+  readonly nom: string;
+  readonly politicaPrivacitat: boolean | null;
+  readonly userKey: string;
+  readonly tablerosUsats: number[];
+  readonly puntsTotal: number;
+  readonly numPartidesPrincipiant: number;
+  readonly numPartidesNormal: number;
+  readonly numPartidesDificil: number;
+  readonly numPartidesExpert: number;
+  readonly millorTempsPartidesPrincipiant: string;
+  readonly millorTempsPartidesNormal: string;
+  readonly millorTempsPartidesDificil: string;
+  readonly millorTempsPartidesExpert: string;
+  readonly mitjaTempsPartidesPrincipiant: string;
+  readonly mitjaTempsPartidesNormal: string;
+  readonly mitjaTempsPartidesDificil: string;
+  readonly mitjaTempsPartidesExpert: string;
+
+  constructor(fields: UserFields) {
+    this.email = fields.email;
+    this.nom = fields.nom;
+    this.politicaPrivacitat = fields.politicaPrivacitat;
+    this.userKey = fields.userKey;
+    this.tablerosUsats = fields.tablerosUsats;
+    this.puntsTotal = fields.puntsTotal;
+    this.numPartidesPrincipiant = fields.numPartidesPrincipiant;
+    this.numPartidesNormal = fields.numPartidesNormal;
+    this.numPartidesDificil = fields.numPartidesDificil;
+    this.numPartidesExpert = fields.numPartidesExpert;
+    this.millorTempsPartidesPrincipiant = fields.millorTempsPartidesPrincipiant;
+    this.millorTempsPartidesNormal = fields.millorTempsPartidesNormal;
+    this.millorTempsPartidesDificil = fields.millorTempsPartidesDificil;
+    this.millorTempsPartidesExpert = fields.millorTempsPartidesExpert;
+    this.mitjaTempsPartidesPrincipiant = fields.mitjaTempsPartidesPrincipiant;
+    this.mitjaTempsPartidesNormal = fields.mitjaTempsPartidesNormal;
+    this.mitjaTempsPartidesDificil = fields.mitjaTempsPartidesDificil;
+    this.mitjaTempsPartidesExpert = fields.mitjaTempsPartidesExpert;
+  }
+
+  /** The player before any record has loaded. */
+  static initial(): User {
+    return new User({
+      email: "noEmail",
+      nom: "noName",
+      politicaPrivacitat: null,
+      userKey: "noUserUid",
+      tablerosUsats: [],
+      ...NO_STATISTICS,
+    });
+  }
+
+  /** A new record with other statistics and its own copy of the used boards. */
+  withStatistics(statistics: UserStatistics): User {
+    return new User({ ...this, tablerosUsats: [...this.tablerosUsats], ...statistics });
+  }
+
+  equals(other: unknown): boolean {
+    return this === other;
+  }
+}

@@ -1,0 +1,128 @@
+import { Bloc } from "../../../platform/bloc";
+import { debugPrint } from "../../../platform/debug_log";
+import type { GameServices } from "../../../platform/game_services";
+import { BEST_TIME_LEADERBOARDS, TOTAL_POINTS_LEADERBOARD } from "./leaderboards";
+import type { PlayerRecordWriter } from "./player_record_writer";
+import { levelWord, statisticsAfterGame } from "./statistics";
+import {
+  UpdateEstadistiquesPartidesUser,
+  UpdatePoliticaPrivacitatUser,
+  UpdateTablerosUsatsUser,
+  UpdateUsers,
+  type UserEvent,
+} from "./user_event";
+import { UserState } from "./user_state";
+
+/** Where the holder writes: read anew at each use, since the registry may replace them. */
+export interface UserBlocServices {
+  playerRecord(): PlayerRecordWriter;
+  gameServices(): GameServices;
+}
+
+type Report = UpdateTablerosUsatsUser | UpdateEstadistiquesPartidesUser;
+
+/**
+ * The signed-in player's record. Reports of used boards and won games that arrive before the
+ * record has loaded wait for it, so they never overwrite the stored figures with initial ones.
+ */
+export class UserBloc extends Bloc<UserEvent, UserState> {
+  private readonly held: Report[] = [];
+
+  constructor(
+    initialState: UserState,
+    private readonly services: UserBlocServices,
+  ) {
+    super(initialState);
+  }
+
+  protected async *mapEventToState(event: UserEvent): AsyncGenerator<UserState> {
+    if (event instanceof UpdateUsers) yield* this._mapUpdateUserToState(event);
+    else if (event instanceof UpdatePoliticaPrivacitatUser) {
+      this._mapUpdatePoliticaPrivacitatUserToState();
+    } else if (
+      event instanceof UpdateTablerosUsatsUser ||
+      event instanceof UpdateEstadistiquesPartidesUser
+    ) {
+      if (this.state.allLoaded) yield* this.report(event);
+      else {
+        debugPrint(`Informe en espera del jugador: ${event}`);
+        this.held.push(event);
+      }
+    }
+  }
+
+  private async *_mapUpdateUserToState(event: UpdateUsers): AsyncGenerator<UserState> {
+    yield new UserState(event.user, true);
+    for (const report of this.held.splice(0)) {
+      try {
+        yield* this.report(report);
+      } catch (error) {
+        this.onError(error);
+      }
+    }
+  }
+
+  private async *report(event: Report): AsyncGenerator<UserState> {
+    if (event instanceof UpdateTablerosUsatsUser) this._mapUpdateTablerosUsatsUserToState(event);
+    else yield* this._mapUpdateEstadistiquesPartidesUserToState(event);
+  }
+
+  private _mapUpdatePoliticaPrivacitatUserToState(): void {
+    this.services.playerRecord().UpdatePoliticaPrivacitatUser();
+  }
+
+  /** Lists the board at once in the held record, so the next game does not get it again. */
+  private _mapUpdateTablerosUsatsUserToState(event: UpdateTablerosUsatsUser): void {
+    if (!/^\d+$/.test(event.key)) throw new RangeError(`clau de tauler no vàlida: ${event.key}`);
+    const list = this.state.user.tablerosUsats;
+    list.push(Number(event.key));
+    this.services.playerRecord().UpdateTablerosDefaultUsatsUser(list);
+  }
+
+  /**
+   * Writes the new statistics, holds them at once (a later report builds on them), then posts the
+   * total points and the level's best time to the leaderboards.
+   */
+  private async *_mapUpdateEstadistiquesPartidesUserToState(
+    event: UpdateEstadistiquesPartidesUser,
+  ): AsyncGenerator<UserState> {
+    const user = this.state.user;
+    const word = levelWord(event.nivellPartida);
+    const { statistics, bestTimeMs } = statisticsAfterGame(
+      user,
+      event.puntsPartida,
+      event.nivellPartida,
+      event.tempsPartida,
+    );
+    this.services.playerRecord().UpdateEstadistiquesPartidesUser(statistics);
+    yield new UserState(user.withStatistics(statistics), true);
+
+    const services = this.services.gameServices();
+    await services.signIn();
+    debugPrint("Guardant puntuació a GameServices");
+    try {
+      const reply = await services.submitScore({
+        androidLeaderboardID: TOTAL_POINTS_LEADERBOARD,
+        value: statistics.puntsTotal,
+      });
+      debugPrint(String(reply));
+    } catch (error) {
+      debugPrint(`Error al guardar punts: ${errorText(error)}`);
+    }
+    if (bestTimeMs === null) return;
+    debugPrint("Guardant temps a GameServices");
+    try {
+      const reply = await services.submitScore({
+        androidLeaderboardID: BEST_TIME_LEADERBOARDS[word],
+        value: bestTimeMs,
+      });
+      debugPrint(String(reply));
+    } catch (error) {
+      debugPrint(`Error al guardar temps: ${errorText(error)}`);
+    }
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
