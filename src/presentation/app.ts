@@ -1,3 +1,5 @@
+import { MyConnectionBloc } from "../blocs/connection/connection_bloc";
+import { MyConnectionState } from "../blocs/connection/connection_state";
 import { ActivadorBloc } from "../blocs/databaseRealtime/activador/activador_bloc";
 import { ActualGameBloc } from "../blocs/databaseRealtime/actualGame/actual_game_bloc";
 import { ActualGameState } from "../blocs/databaseRealtime/actualGame/actual_game_state";
@@ -13,9 +15,14 @@ import { RewardsBloc } from "../blocs/databaseRealtime/rewards/rewards_bloc";
 import { RewardsState } from "../blocs/databaseRealtime/rewards/rewards_state";
 import { TableroDefaultBloc } from "../blocs/databaseRealtime/tablerosDefault/tablero_default_bloc";
 import { TableroDefaultState } from "../blocs/databaseRealtime/tablerosDefault/tablero_default_state";
+import { UserBloc } from "../blocs/databaseRealtime/users/user_bloc";
+import { UserState } from "../blocs/databaseRealtime/users/user_state";
+import { LocalNotificationsBloc } from "../blocs/localNotifications/local_notifications_bloc";
+import { LocalNotificationsState } from "../blocs/localNotifications/local_notifications_state";
 import { ActualGameDatabaseRealtimeRepository } from "../repositories/firebase/databaseRealtime/actual_game_database_realtime_repository";
 import { BugsDatabaseRealtimeRepository } from "../repositories/firebase/databaseRealtime/bugs_database_realtime_repository";
 import { TableroDefaultDatabaseRealtimeRepository } from "../repositories/firebase/databaseRealtime/tablero_default_database_realtime_repository";
+import { UserDatabaseRealtimeRepository } from "../repositories/firebase/databaseRealtime/user_database_realtime_repository";
 
 /**
  * The global registry. Each member is created on its first read and can be replaced by
@@ -125,5 +132,42 @@ export class App {
   }
   static set tableroDefaultDBRepositoryGlobal(value: TableroDefaultDatabaseRealtimeRepository) {
     App._tableroDefaultDBRepositoryGlobal = value;
+  }
+
+  private static _userBloc: UserBloc | undefined;
+  static get userBloc(): UserBloc {
+    App._userBloc ??= new UserBloc(UserState.initial());
+    return App._userBloc;
+  }
+  static set userBloc(value: UserBloc) {
+    App._userBloc = value;
+  }
+
+  private static _localNotificationsBloc: LocalNotificationsBloc | undefined;
+  static get localNotificationsBloc(): LocalNotificationsBloc {
+    App._localNotificationsBloc ??= new LocalNotificationsBloc(LocalNotificationsState.initial());
+    return App._localNotificationsBloc;
+  }
+  static set localNotificationsBloc(value: LocalNotificationsBloc) {
+    App._localNotificationsBloc = value;
+  }
+
+  private static _connectionBloc: MyConnectionBloc | undefined;
+  static get connectionBloc(): MyConnectionBloc {
+    App._connectionBloc ??= new MyConnectionBloc(MyConnectionState.initial());
+    return App._connectionBloc;
+  }
+  static set connectionBloc(value: MyConnectionBloc) {
+    App._connectionBloc = value;
+  }
+
+  /** Not started: bound to no player until sign-in or the loading screen replaces it. */
+  private static _userDBRepositoryGlobal: UserDatabaseRealtimeRepository | undefined;
+  static get userDBRepositoryGlobal(): UserDatabaseRealtimeRepository {
+    App._userDBRepositoryGlobal ??= new UserDatabaseRealtimeRepository("");
+    return App._userDBRepositoryGlobal;
+  }
+  static set userDBRepositoryGlobal(value: UserDatabaseRealtimeRepository) {
+    App._userDBRepositoryGlobal = value;
   }
 }

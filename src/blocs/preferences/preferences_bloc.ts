@@ -1,5 +1,6 @@
 import { Theme } from "../../models/theme";
 import { Bloc } from "../../platform/bloc";
+import { App } from "../../presentation/app";
 import type { PreferencesRepository } from "../../repositories/preferences/preferences_repository";
 import {
   ChangeLocale,
@@ -29,6 +30,12 @@ export interface PreferencesEnvironment {
   ratingIntervals(): RatingIntervals;
 }
 
+/** The wall clock and the rating intervals of the registry's rewards holder. */
+const registryEnvironment: PreferencesEnvironment = {
+  now: () => new Date(),
+  ratingIntervals: () => App.rewardsBloc.state.reward,
+};
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 const DEFAULT_DAYS = 5;
 const DEFAULT_OPENS = 10;
@@ -47,7 +54,7 @@ export class PreferencesBloc extends Bloc<PreferencesEvent, PreferencesState> {
   constructor(
     readonly preferencesRepository: PreferencesRepository,
     initialState: PreferencesState,
-    private readonly environment: PreferencesEnvironment,
+    private readonly environment: PreferencesEnvironment = registryEnvironment,
   ) {
     super(initialState);
   }

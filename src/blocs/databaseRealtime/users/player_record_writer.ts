@@ -1,8 +1,8 @@
 import type { UserStatistics } from "./user";
 
-/** The writes of the player record that the player state holder makes. */
+/** The writes of the player record that the player state holder makes; none is awaited. */
 export interface PlayerRecordWriter {
-  UpdateEstadistiquesPartidesUser(statistics: UserStatistics): void;
-  UpdateTablerosDefaultUsatsUser(list: readonly number[]): void;
-  UpdatePoliticaPrivacitatUser(): void;
+  UpdateEstadistiquesPartidesUser(statistics: UserStatistics): Promise<void>;
+  UpdateTablerosDefaultUsatsUser(list: readonly number[]): Promise<void>;
+  UpdatePoliticaPrivacitatUser(): Promise<void>;
 }

@@ -15,13 +15,13 @@ import { UserState } from "./user_state";
 
 class RecordingWriter implements PlayerRecordWriter {
   readonly writes: unknown[][] = [];
-  UpdateEstadistiquesPartidesUser(statistics: UserStatistics): void {
+  async UpdateEstadistiquesPartidesUser(statistics: UserStatistics): Promise<void> {
     this.writes.push(["statistics", { ...statistics }]);
   }
-  UpdateTablerosDefaultUsatsUser(list: readonly number[]): void {
+  async UpdateTablerosDefaultUsatsUser(list: readonly number[]): Promise<void> {
     this.writes.push(["boards", [...list]]);
   }
-  UpdatePoliticaPrivacitatUser(): void {
+  async UpdatePoliticaPrivacitatUser(): Promise<void> {
     this.writes.push(["privacy"]);
   }
 }

@@ -1,6 +1,7 @@
 import { Bloc } from "../../../platform/bloc";
 import { debugPrint } from "../../../platform/debug_log";
-import type { GameServices } from "../../../platform/game_services";
+import { type GameServices, gameServices } from "../../../platform/game_services";
+import { App } from "../../../presentation/app";
 import { BEST_TIME_LEADERBOARDS, TOTAL_POINTS_LEADERBOARD } from "./leaderboards";
 import type { PlayerRecordWriter } from "./player_record_writer";
 import { levelWord, statisticsAfterGame } from "./statistics";
@@ -19,6 +20,12 @@ export interface UserBlocServices {
   gameServices(): GameServices;
 }
 
+/** The registry's player-record repository and the device's game services. */
+const registryServices: UserBlocServices = {
+  playerRecord: () => App.userDBRepositoryGlobal,
+  gameServices: () => gameServices.get(),
+};
+
 type Report = UpdateTablerosUsatsUser | UpdateEstadistiquesPartidesUser;
 
 /**
@@ -30,7 +37,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
 
   constructor(
     initialState: UserState,
-    private readonly services: UserBlocServices,
+    private readonly services: UserBlocServices = registryServices,
   ) {
     super(initialState);
   }
@@ -68,7 +75,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   }
 
   private _mapUpdatePoliticaPrivacitatUserToState(): void {
-    this.services.playerRecord().UpdatePoliticaPrivacitatUser();
+    void this.services.playerRecord().UpdatePoliticaPrivacitatUser();
   }
 
   /** Lists the board at once in the held record, so the next game does not get it again. */
@@ -76,7 +83,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     if (!/^\d+$/.test(event.key)) throw new RangeError(`clau de tauler no vàlida: ${event.key}`);
     const list = this.state.user.tablerosUsats;
     list.push(Number(event.key));
-    this.services.playerRecord().UpdateTablerosDefaultUsatsUser(list);
+    void this.services.playerRecord().UpdateTablerosDefaultUsatsUser(list);
   }
 
   /**
@@ -94,7 +101,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       event.nivellPartida,
       event.tempsPartida,
     );
-    this.services.playerRecord().UpdateEstadistiquesPartidesUser(statistics);
+    void this.services.playerRecord().UpdateEstadistiquesPartidesUser(statistics);
     yield new UserState(user.withStatistics(statistics), true);
 
     const services = this.services.gameServices();

@@ -1,0 +1,176 @@
+import {
+  child,
+  type DatabaseReference,
+  type DataSnapshot,
+  get,
+  ref,
+  set,
+  update,
+} from "firebase/database";
+import type { PlayerRecordWriter } from "../../../blocs/databaseRealtime/users/player_record_writer";
+import { pickStatistics } from "../../../blocs/databaseRealtime/users/statistics";
+import {
+  NO_STATISTICS,
+  User,
+  type UserStatistics,
+} from "../../../blocs/databaseRealtime/users/user";
+import { UpdateUsers } from "../../../blocs/databaseRealtime/users/user_event";
+import { debugPrint } from "../../../platform/debug_log";
+import { debugPrintPersonal } from "../../../platform/personal_log";
+import { App } from "../../../presentation/app";
+import { cloudDatabase, type DatabaseSource } from "./cloud_database";
+import { UserNodeRepository } from "./node_repository";
+import { errorText, loggedWrite } from "./realtime_repository";
+import type { ChildSnapshot } from "./tables/stored_record";
+import { TableUser } from "./tables/table_user";
+
+const RECORD = "user";
+const SENTINEL_UIDS = new Set(["", "noKey", "noUserUid"]);
+
+/** The used boards of a record; absent or damaged text reads as none, with a log line. */
+export function usedBoards(text: string | null): number[] {
+  if (text !== null) {
+    try {
+      const value: unknown = JSON.parse(text);
+      if (Array.isArray(value) && value.every((n) => Number.isSafeInteger(n) && n >= 0)) {
+        return value as number[];
+      }
+    } catch {
+      // logged below
+    }
+  }
+  debugPrint(`tablerosDefaultUsats il·legible, es llegeix buit: ${text}`);
+  return [];
+}
+
+/** "[0, 5, 7]"; "[]" for none. */
+export function usedBoardsText(list: readonly number[]): string {
+  return `[${list.join(", ")}]`;
+}
+
+function userOf(record: TableUser, userKey: string): User {
+  return new User({
+    email: record.email ?? "noEmail",
+    nom: record.nom ?? "noName",
+    politicaPrivacitat: record.politicaPrivacitat,
+    userKey,
+    tablerosUsats: usedBoards(record.tablerosDefaultUsats),
+    puntsTotal: record.puntsTotal ?? 0,
+    numPartidesPrincipiant: record.numPartidesPrincipiant ?? 0,
+    numPartidesNormal: record.numPartidesNormal ?? 0,
+    numPartidesDificil: record.numPartidesDificil ?? 0,
+    numPartidesExpert: record.numPartidesExpert ?? 0,
+    millorTempsPartidesPrincipiant: record.millorTempsPartidesPrincipiant ?? "00:00",
+    millorTempsPartidesNormal: record.millorTempsPartidesNormal ?? "00:00",
+    millorTempsPartidesDificil: record.millorTempsPartidesDificil ?? "00:00",
+    millorTempsPartidesExpert: record.millorTempsPartidesExpert ?? "00:00",
+    mitjaTempsPartidesPrincipiant: record.mitjaTempsPartidesPrincipiant ?? "00:00",
+    mitjaTempsPartidesNormal: record.mitjaTempsPartidesNormal ?? "00:00",
+    mitjaTempsPartidesDificil: record.mitjaTempsPartidesDificil ?? "00:00",
+    mitjaTempsPartidesExpert: record.mitjaTempsPartidesExpert ?? "00:00",
+  });
+}
+
+/** The record a new player starts with. */
+function creationRecord(email: string, nom: string, cognoms: string) {
+  return {
+    email,
+    cognoms,
+    nom,
+    politicaPrivacitat: false,
+    tablerosDefaultUsats: "[]",
+    ...NO_STATISTICS,
+  };
+}
+
+/** The player's node `users/<userKey>`, whose child "user" is the player record. */
+export class UserDatabaseRealtimeRepository
+  extends UserNodeRepository<TableUser>
+  implements PlayerRecordWriter
+{
+  constructor(
+    userKey: string,
+    private readonly source: DatabaseSource = cloudDatabase,
+  ) {
+    super(userKey, "users", source);
+  }
+
+  protected read(snapshot: ChildSnapshot): TableUser {
+    return TableUser.fromSnapshot(snapshot);
+  }
+
+  /** The first record as a `User` keyed by this repository; nothing for an empty node. */
+  protected send(): void {
+    const [first] = this.items;
+    if (first) App.userBloc.add(new UpdateUsers(userOf(first, this.userKey), true));
+  }
+
+  /**
+   * Makes sure the player has a record. The record is created only when the read succeeded and
+   * found none; a record found is never replaced, only its e-mail and names brought up to date.
+   * Resolves once the read has started.
+   */
+  async CreateUser(email: string, nom: string, cognoms: string, uid: string): Promise<void> {
+    debugPrint("Creant nou user");
+    if (uid === "") {
+      debugPrint("Ja existeix? false");
+      return;
+    }
+    const target = child(child(child(ref(this.source()), "users"), uid), RECORD);
+    get(target).then(
+      (snapshot) => this.afterRead(target, snapshot, { email, nom, cognoms }, uid),
+      (error: unknown) =>
+        debugPrint(
+          `No s'ha pogut llegir el registre del jugador, no s'escriu res: ${errorText(error)}`,
+        ),
+    );
+  }
+
+  private afterRead(
+    target: DatabaseReference,
+    snapshot: DataSnapshot,
+    account: { email: string; nom: string; cognoms: string },
+    uid: string,
+  ): void {
+    const value: unknown = snapshot.val();
+    const stored =
+      typeof value === "object" && value !== null ? (value as Record<string, unknown>) : null;
+    debugPrint(`Keys user trobat: ${snapshot.key}`);
+    debugPrintPersonal(`Values user trobat: ${JSON.stringify(value)}`);
+    debugPrintPersonal(`Values[uid][user][email] user trobat: ${String(stored?.email ?? null)}`);
+    debugPrint(`Ja existeix? ${stored?.email === account.email}`);
+    if (SENTINEL_UIDS.has(uid)) return;
+    const what = `users/${uid}/${RECORD}`;
+    if (!snapshot.exists()) {
+      void loggedWrite(
+        what,
+        set(target, creationRecord(account.email, account.nom, account.cognoms)),
+      );
+      return;
+    }
+    if (stored === null) {
+      debugPrint(`Registre de jugador il·legible a ${what}: no s'escriu res`);
+      return;
+    }
+    const changed = Object.entries(account).filter(([key, text]) => stored[key] !== text);
+    if (changed.length > 0) void loggedWrite(what, update(target, Object.fromEntries(changed)));
+  }
+
+  UpdateEstadistiquesPartidesUser(statistics: UserStatistics): Promise<void> {
+    return this.updateRecord({ ...pickStatistics(statistics) });
+  }
+
+  UpdateTablerosDefaultUsatsUser(list: readonly number[]): Promise<void> {
+    return this.updateRecord({ tablerosDefaultUsats: usedBoardsText(list) });
+  }
+
+  UpdatePoliticaPrivacitatUser(): Promise<void> {
+    return this.updateRecord({ politicaPrivacitat: true });
+  }
+
+  /** Merges the given keys into the record; the others stay. */
+  private updateRecord(values: Record<string, unknown>): Promise<void> {
+    const target = child(this.started(), RECORD);
+    return loggedWrite(`${this.path}/${RECORD}`, update(target, values));
+  }
+}
