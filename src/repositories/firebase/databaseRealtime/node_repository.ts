@@ -52,10 +52,4 @@ export abstract class UserNodeRepository<
     this.databaseReference = child(child(ref(this.database()), this.node), this.userKey);
     return this.databaseReference;
   }
-
-  /** The bound node; writing through a repository that was never started is an error. */
-  protected started(): DatabaseReference {
-    if (this.databaseReference === null) throw new Error(`${this.path}: repository not started`);
-    return this.databaseReference;
-  }
 }

@@ -26,6 +26,7 @@ export function errorText(error: unknown): string {
 export abstract class RealtimeRepository<R extends { readonly key: string }> {
   items: R[] = [];
   private delivered = false;
+  private bound: DatabaseReference | null = null;
 
   /** The node's path, for the log. */
   protected abstract get path(): string;
@@ -40,6 +41,7 @@ export abstract class RealtimeRepository<R extends { readonly key: string }> {
 
   initState(): void {
     const reference = this.bind();
+    this.bound = reference;
     const cancelled = (error: Error) =>
       debugPrint(`Escolta de ${this.path} cancel·lada: ${error.message}`);
     onChildAdded(reference, (snapshot) => this.onItemAdded(snapshot), cancelled);
@@ -76,6 +78,12 @@ export abstract class RealtimeRepository<R extends { readonly key: string }> {
   /** Sends the node's content, but only once the database has delivered the node. */
   loadValues(): void {
     if (this.delivered) this.send();
+  }
+
+  /** The listened node; writing through a repository that was never started is an error. */
+  protected started(): DatabaseReference {
+    if (this.bound === null) throw new Error(`${this.path}: repository not started`);
+    return this.bound;
   }
 
   private readOrLog(snapshot: ChildSnapshot): R | null {

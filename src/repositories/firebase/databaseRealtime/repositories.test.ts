@@ -10,6 +10,7 @@ import { BugsBloc } from "../../../blocs/databaseRealtime/bugs/bugs_bloc";
 import { BugsState } from "../../../blocs/databaseRealtime/bugs/bugs_state";
 import { InfoBloc } from "../../../blocs/databaseRealtime/info/info_bloc";
 import { InfoState } from "../../../blocs/databaseRealtime/info/info_state";
+import { TableroDefault } from "../../../blocs/databaseRealtime/tablerosDefault/tablero_default";
 import { TableroDefaultBloc } from "../../../blocs/databaseRealtime/tablerosDefault/tablero_default_bloc";
 import { TableroDefaultState } from "../../../blocs/databaseRealtime/tablerosDefault/tablero_default_state";
 import { captureDebugLog } from "../../../platform/debug_log";
@@ -19,6 +20,7 @@ import { ActualGameDatabaseRealtimeRepository } from "./actual_game_database_rea
 import { AdsDatabaseRealtimeRepository } from "./ads_database_realtime_repository";
 import { BugsDatabaseRealtimeRepository } from "./bugs_database_realtime_repository";
 import { InfoDatabaseRealtimeRepository } from "./info_database_realtime_repository";
+import { loggedWrite } from "./realtime_repository";
 import { TableroDefaultDatabaseRealtimeRepository } from "./tablero_default_database_realtime_repository";
 
 // The listeners are driven by hand here; the same paths run against the local cloud elsewhere.
@@ -171,6 +173,20 @@ describe("loadValues", () => {
   });
 });
 
+describe("loggedWrite", () => {
+  it("logs a failed write and hands back the same rejected promise", async () => {
+    const log = captureDebugLog();
+    try {
+      const failure = Promise.reject(new Error("permission_denied"));
+      const returned = loggedWrite("bugs/u1/k", failure);
+      await expect(returned).rejects.toThrow("permission_denied");
+      expect(log.lines).toEqual(["Error escrivint bugs/u1/k: permission_denied"]);
+    } finally {
+      log.restore();
+    }
+  });
+});
+
 describe("writers of repositories that were never started", () => {
   const REPORT = new Bugs({
     key: "k",
@@ -190,6 +206,13 @@ describe("writers of repositories that were never started", () => {
         ),
     ],
     ["addBug", () => new BugsDatabaseRealtimeRepository("").addBug(REPORT)],
+    [
+      "SaveTablero",
+      () =>
+        new TableroDefaultDatabaseRealtimeRepository().SaveTablero(
+          new TableroDefault({ key: "", ...board(1) }),
+        ),
+    ],
   ])("%s fails at once", (_name, write) => {
     expect(write).toThrow(/not started/);
   });

@@ -1,4 +1,4 @@
-import { child, get, set } from "firebase/database";
+import { child, type DatabaseReference, get, set } from "firebase/database";
 import {
   TABLERO_DEFAULT_DATA_KEYS,
   TableroDefault,
@@ -47,19 +47,20 @@ export class TableroDefaultDatabaseRealtimeRepository extends NodeRepository<Tab
    * number whose child holds another board moves the save on to the next free one.
    */
   SaveTablero(tablero: TableroDefault): Promise<void> {
+    const pool = this.started();
     if (this.items.some((record) => sameBoard(record, tablero))) {
       debugPrint(DUPLICATE);
       return Promise.resolve();
     }
-    return loggedWrite("tableroDefault", this.create(tablero));
+    return loggedWrite("tableroDefault", this.create(pool, tablero));
   }
 
-  private async create(tablero: TableroDefault): Promise<void> {
+  private async create(pool: DatabaseReference, tablero: TableroDefault): Promise<void> {
     const value = Object.fromEntries(TABLERO_DEFAULT_DATA_KEYS.map((key) => [key, tablero[key]]));
     let number = this.items.length;
     for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
       number = this.freeFrom(number);
-      const target = child(this.databaseReference, String(number));
+      const target = child(pool, String(number));
       try {
         await set(target, value);
         return;
