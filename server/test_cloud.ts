@@ -2,13 +2,16 @@ import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { deleteApp } from "firebase/app";
+import { deleteApp, setLogLevel } from "firebase/app";
 import { GoogleAuthProvider, signInWithCredential, type User } from "firebase/auth";
 import { goOffline } from "firebase/database";
 import { type Cloud, connectCloud } from "../src/platform/firebase";
 import { type CloudServer, startCloudServer } from "./cloud_server";
 
 export const PROJECT_ROOT = join(import.meta.dirname, "..");
+
+// Refused writes are what many tests check; the SDK's warnings about them are noise there.
+setLogLevel("error");
 
 export interface TestCloud extends CloudServer {
   readonly dataDir: string;

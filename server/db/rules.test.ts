@@ -1,0 +1,270 @@
+import { get, onValue, ref, remove, set, update } from "firebase/database";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Cloud } from "../../src/platform/firebase";
+import { signInAs, startTestCloud, type TestCloud } from "../test_cloud";
+import { bugReport, poolBoard, savedGame, userRecord } from "../test_records";
+
+interface Player {
+  readonly cloud: Cloud;
+  readonly uid: string;
+}
+
+interface World {
+  readonly ada: Player;
+  readonly bob: Player;
+  readonly anon: Player;
+}
+
+type Act = (world: World) => Promise<unknown>;
+
+const at = (player: Player, path: string) => ref(player.cloud.database, path);
+const BUG_ID = "0b5c6f1e-2a8d-4c3b-9f7e-1d2c3b4a5f60";
+
+async function outcome(act: Promise<unknown>): Promise<"allowed" | "denied"> {
+  try {
+    await act;
+    return "allowed";
+  } catch (error) {
+    if (error instanceof Error && /permission[_ ]denied/i.test(error.message)) return "denied";
+    throw error;
+  }
+}
+
+describe("the project's database rules", () => {
+  let cloud: TestCloud;
+  let world: World;
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    const player = async (sub: string): Promise<Player> => {
+      const client = cloud.client();
+      const user = await signInAs(client, { sub, email: `${sub}@example.com`, name: sub });
+      return { cloud: client, uid: user.uid };
+    };
+    world = {
+      ada: await player("ada"),
+      bob: await player("bob"),
+      anon: { cloud: cloud.client(), uid: "" },
+    };
+  });
+  afterAll(async () => {
+    await cloud.close();
+  });
+
+  it.each<[string, Act, "allowed" | "denied"]>([
+    [
+      "a player writes the own record",
+      ({ ada }) => set(at(ada, `users/${ada.uid}/user`), userRecord()),
+      "allowed",
+    ],
+    ["a player reads the own node", ({ ada }) => get(at(ada, `users/${ada.uid}`)), "allowed"],
+    [
+      "a player writes another player's record",
+      ({ ada, bob }) => set(at(bob, `users/${ada.uid}/user`), userRecord()),
+      "denied",
+    ],
+    [
+      "a player reads another player's node",
+      ({ ada, bob }) => get(at(bob, `users/${ada.uid}`)),
+      "denied",
+    ],
+    [
+      "a signed-out client reads a player's node",
+      ({ ada, anon }) => get(at(anon, `users/${ada.uid}`)),
+      "denied",
+    ],
+    ["a player reads all players", ({ ada }) => get(at(ada, "users")), "denied"],
+    [
+      "a record without its e-mail",
+      ({ ada }) => set(at(ada, `users/${ada.uid}/user`), { ...userRecord(), email: null }),
+      "denied",
+    ],
+    [
+      "a count stored as text",
+      ({ ada }) => set(at(ada, `users/${ada.uid}/user`), { ...userRecord(), puntsTotal: "5" }),
+      "denied",
+    ],
+    [
+      "a count with a fraction",
+      ({ ada }) => set(at(ada, `users/${ada.uid}/user`), { ...userRecord(), puntsTotal: 1.5 }),
+      "denied",
+    ],
+    [
+      "a record with a key of its own",
+      ({ ada }) => set(at(ada, `users/${ada.uid}/user`), { ...userRecord(), admin: true }),
+      "denied",
+    ],
+    [
+      "a time that is not time text",
+      ({ ada }) =>
+        set(at(ada, `users/${ada.uid}/user`), {
+          ...userRecord(),
+          millorTempsPartidesNormal: "3:15",
+        }),
+      "denied",
+    ],
+    [
+      "an unknown child of the player's node",
+      ({ ada }) => set(at(ada, `users/${ada.uid}/other`), 1),
+      "denied",
+    ],
+    [
+      "a player saves the own game",
+      ({ ada }) => set(at(ada, `actualGame/${ada.uid}/actualGame`), savedGame()),
+      "allowed",
+    ],
+    [
+      "a saved game with oversized notes",
+      ({ ada }) =>
+        set(at(ada, `actualGame/${ada.uid}/actualGame`), {
+          ...savedGame(),
+          valorsOpcions: "x".repeat(9000),
+        }),
+      "denied",
+    ],
+    [
+      "a saved game of level 5",
+      ({ ada }) =>
+        set(at(ada, `actualGame/${ada.uid}/actualGame`), { ...savedGame(), dificultat: 5 }),
+      "denied",
+    ],
+    [
+      "a player saves another player's game",
+      ({ ada, bob }) => set(at(bob, `actualGame/${ada.uid}/actualGame`), savedGame()),
+      "denied",
+    ],
+    ["anyone reads the switch", ({ anon }) => get(at(anon, "activador")), "allowed"],
+    [
+      "anyone reads the privacy texts",
+      ({ anon }) => get(at(anon, "politicaPrivacitat")),
+      "allowed",
+    ],
+    [
+      "a player writes the switch",
+      ({ ada }) => set(at(ada, "activador/config/activa"), false),
+      "denied",
+    ],
+    [
+      "a player updates the ad settings",
+      ({ ada }) => update(at(ada, "ads/config"), { interstitialCount: 1 }),
+      "denied",
+    ],
+    [
+      "a player writes the rating settings",
+      ({ ada }) => set(at(ada, "rewards/config/cadaXDies"), 1),
+      "denied",
+    ],
+    [
+      "a player writes the info node",
+      ({ ada }) => set(at(ada, "info/config/email"), "x@y.z"),
+      "denied",
+    ],
+    ["a player reads the pool", ({ ada }) => get(at(ada, "tableroDefault")), "allowed"],
+    ["a signed-out client reads the pool", ({ anon }) => get(at(anon, "tableroDefault")), "denied"],
+    [
+      "a pool board under a key that is no number",
+      ({ ada }) => set(at(ada, "tableroDefault/x1"), poolBoard()),
+      "denied",
+    ],
+    [
+      "a pool board without its level",
+      ({ ada }) => set(at(ada, "tableroDefault/40"), { ...poolBoard(), dificultat: null }),
+      "denied",
+    ],
+    [
+      "a pool board with oversized givens",
+      ({ ada }) =>
+        set(at(ada, "tableroDefault/41"), { ...poolBoard(), valorsInicialsBool: "t".repeat(2000) }),
+      "denied",
+    ],
+    [
+      "a signed-out client adds a pool board",
+      ({ anon }) => set(at(anon, "tableroDefault/42"), poolBoard()),
+      "denied",
+    ],
+    [
+      "a player files a bug report",
+      ({ ada }) => set(at(ada, `bugs/${ada.uid}/${BUG_ID}`), bugReport()),
+      "allowed",
+    ],
+    [
+      "a bug report under a key that is no UUID",
+      ({ ada }) => set(at(ada, `bugs/${ada.uid}/report-1`), bugReport()),
+      "denied",
+    ],
+    [
+      "a bug report with an oversized text",
+      ({ ada }) =>
+        set(at(ada, `bugs/${ada.uid}/1b5c6f1e-2a8d-4c3b-9f7e-1d2c3b4a5f61`), {
+          ...bugReport(),
+          descripcio: "x".repeat(6000),
+        }),
+      "denied",
+    ],
+    [
+      "a player files a report for another player",
+      ({ ada, bob }) =>
+        set(at(bob, `bugs/${ada.uid}/2b5c6f1e-2a8d-4c3b-9f7e-1d2c3b4a5f62`), bugReport()),
+      "denied",
+    ],
+    [
+      "a player reads another player's reports",
+      ({ ada, bob }) => get(at(bob, `bugs/${ada.uid}`)),
+      "denied",
+    ],
+    ["anyone writes at the root", ({ ada }) => update(at(ada, "/"), { open: true }), "denied"],
+  ])("%s", async (_name, act, expected) => {
+    expect(await outcome(act(world))).toBe(expected);
+  });
+
+  it("a pool board is added once and never replaced or removed; resending the same board is harmless", async () => {
+    const { ada, bob } = world;
+    expect(await outcome(set(at(ada, "tableroDefault/0"), poolBoard()))).toBe("allowed");
+    expect(await outcome(set(at(bob, "tableroDefault/0"), { ...poolBoard(), dificultat: 1 }))).toBe(
+      "denied",
+    );
+    expect(await outcome(set(at(ada, "tableroDefault/0"), poolBoard()))).toBe("allowed");
+    expect(await outcome(remove(at(bob, "tableroDefault/0")))).toBe("denied");
+    expect(await outcome(set(at(bob, "tableroDefault"), { "1": poolBoard() }))).toBe("denied");
+    const pool = await get(at(bob, "tableroDefault"));
+    expect(pool.size).toBe(1);
+    expect(pool.child("0").val()).toEqual(poolBoard());
+  });
+
+  it("a bug report is create-only", async () => {
+    const { ada } = world;
+    const path = `bugs/${ada.uid}/3b5c6f1e-2a8d-4c3b-9f7e-1d2c3b4a5f63`;
+    expect(await outcome(set(at(ada, path), bugReport()))).toBe("allowed");
+    expect(await outcome(set(at(ada, path), { ...bugReport(), descripcio: "changed" }))).toBe(
+      "denied",
+    );
+    expect(await outcome(remove(at(ada, path)))).toBe("denied");
+    expect((await get(at(ada, path))).val()).toEqual(bugReport());
+  });
+
+  it("an update merges into the record and keeps it whole", async () => {
+    const { ada } = world;
+    const record = at(ada, `users/${ada.uid}/user`);
+    await set(record, userRecord());
+    expect(await outcome(update(record, { nom: "Augusta", cognoms: "King" }))).toBe("allowed");
+    expect(await outcome(update(record, { email: null }))).toBe("denied");
+    expect((await get(record)).val()).toEqual({ ...userRecord(), nom: "Augusta", cognoms: "King" });
+  });
+
+  it("a listener loses a player's node when the client signs out", async () => {
+    const client = cloud.client();
+    const user = await signInAs(client, { sub: "ada", email: "ada@example.com", name: "ada" });
+    const node = ref(client.database, `users/${user.uid}`);
+    let values = 0;
+    const cancelled = new Promise<string>((resolve) => {
+      onValue(
+        node,
+        () => values++,
+        (error) => resolve(error.message),
+      );
+    });
+    await get(node);
+    await client.auth.signOut();
+    expect(await cancelled).toMatch(/permission_denied/);
+    expect(values).toBe(1);
+  });
+});
