@@ -8,6 +8,7 @@ describe("locale names", () => {
     ["pt-br", "pt_BR"],
     ["es-419", "es_419"],
     ["zh_Hans_CN", "zh_Hans_CN"],
+    ["zh-Hans", "zh_Hans"],
     ["en_US", "en_US"],
     ["ca", "ca"],
     ["EN", "EN"],

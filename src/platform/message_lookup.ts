@@ -11,8 +11,9 @@ export interface MessageTable {
 export type TableFinder = (localeName: string) => MessageTable | undefined;
 
 /**
- * "en-us" and "en_us" read "en_US", "es-419" reads "es_419"; names shorter than 5 characters,
- * without a separator in third place, or with a rest of 4 characters or more stay as they are.
+ * "en-us" and "en_us" read "en_US", "es-419" reads "es_419", "zh-Hans" reads "zh_Hans": a rest
+ * of 4 characters or more keeps its case. Names shorter than 5 characters, or without a
+ * separator in third place, stay as they are.
  */
 export function canonicalizedLocale(name: string): string {
   if (name.length < 5 || (name[2] !== "-" && name[2] !== "_")) return name;
