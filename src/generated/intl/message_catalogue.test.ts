@@ -110,7 +110,7 @@ describe("message catalogue", () => {
           expect(line?.startsWith(indent) && !line.startsWith(`${indent} `)).toBe(true);
         }
       }
-      for (const key of ["helpDescription04", "helpDescription05"] as const) {
+      for (const key of [...helpParagraphs, "helpDescription04", "helpDescription05"] as const) {
         expect(
           text(table, key)
             .split("\n")
@@ -152,6 +152,8 @@ describe("message catalogue", () => {
     ["de", "ok", "OK"],
     ["pt", "ok", "Está bem"],
     ["en", "time", "Time:"],
+    ["de", "time", "Zeit:"],
+    ["nl", "time", "Tijd:"],
     ["en", "loading", "Loading…"],
     ["en", "loginIn", "Login in…"],
     ["en", "sorry", "We are sorry ..."],
