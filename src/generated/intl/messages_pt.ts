@@ -35,7 +35,7 @@ const texts: Catalogue = {
   helpDescription02:
     "No início do jogo aparecem vários números; estes números iniciais não podem ser alterados. Usando a lógica, você precisa conseguir preencher todas as casas da grade. Cada Sudoku tem uma única solução possível. Quando o número certo é inserido em uma casa, essa casa fica bloqueada e já não pode ser alterada (tal como os números iniciais). Se você inserir um número errado, ele será assinalado, será somado um erro e serão descontados pontos. Se quiser, você pode pedir uma dica, que preencherá as casas vazias com todas as opções possíveis.",
   helpDescription03:
-    "Você só pontua no final do jogo se terminar o Sudoku sem pedir nenhuma dica. Só é possível pedir 1 dica, que mostrará todas as opções disponíveis (notas). Só é possível cometer 3 erros por jogo, mas se chegar aos 3 erros você pode ver publicidade e continuar a jogar.",
+    "Você só pontua no final do jogo se terminar o Sudoku sem pedir nenhuma dica. Só é possível pedir 1 dica, que mostrará todas as opções disponíveis (notas). Só é possível cometer 3 erros por jogo, mas se chegar aos 3 erros você pode ver publicidade e continuar jogando.",
   helpDescription04: lines(
     "No Lirabel, existem 4 níveis de dificuldade, cada um com seus tempos e pontos específicos.",
     "",
