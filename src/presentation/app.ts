@@ -23,6 +23,7 @@ import { ActualGameDatabaseRealtimeRepository } from "../repositories/firebase/d
 import { BugsDatabaseRealtimeRepository } from "../repositories/firebase/databaseRealtime/bugs_database_realtime_repository";
 import { TableroDefaultDatabaseRealtimeRepository } from "../repositories/firebase/databaseRealtime/tablero_default_database_realtime_repository";
 import { UserDatabaseRealtimeRepository } from "../repositories/firebase/databaseRealtime/user_database_realtime_repository";
+import { UserRepositoryImpl } from "../repositories/firebase/user/user_repository_impl";
 
 /**
  * The global registry. Each member is created on its first read and can be replaced by
@@ -169,5 +170,15 @@ export class App {
   }
   static set userDBRepositoryGlobal(value: UserDatabaseRealtimeRepository) {
     App._userDBRepositoryGlobal = value;
+  }
+
+  /** The account repository; never replaced. */
+  private static _userRepositoryGlobal: UserRepositoryImpl | undefined;
+  static get userRepositoryGlobal(): UserRepositoryImpl {
+    App._userRepositoryGlobal ??= new UserRepositoryImpl();
+    return App._userRepositoryGlobal;
+  }
+  static set userRepositoryGlobal(value: UserRepositoryImpl) {
+    App._userRepositoryGlobal = value;
   }
 }

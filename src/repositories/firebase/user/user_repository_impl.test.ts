@@ -1,0 +1,264 @@
+import { get, ref, remove, set } from "firebase/database";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { signInAs, startTestCloud, type TestCloud } from "../../../../server/test_cloud";
+import { NO_STATISTICS } from "../../../blocs/databaseRealtime/users/user";
+import { UserBloc } from "../../../blocs/databaseRealtime/users/user_bloc";
+import { UserState } from "../../../blocs/databaseRealtime/users/user_state";
+import { captureDebugLog } from "../../../platform/debug_log";
+import type { Cloud } from "../../../platform/firebase";
+import { FakeGameServices } from "../../../platform/game_services";
+import { accountId, FakeGoogleSignIn, GoogleSignInError } from "../../../platform/google_sign_in";
+import {
+  memoryBackend,
+  PreferencesStore,
+  preferencesStore,
+} from "../../../platform/preferences_store";
+import { App } from "../../../presentation/app";
+import { PreferencesRepositoryImpl } from "../../preferences/preferences_repository_impl";
+import { UserDatabaseRealtimeRepository } from "../databaseRealtime/user_database_realtime_repository";
+import { splitName, UserRepositoryImpl } from "./user_repository_impl";
+
+let cloud: TestCloud;
+let client: Cloud;
+let google: FakeGoogleSignIn;
+let log: ReturnType<typeof captureDebugLog>;
+let n = 0;
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+});
+afterAll(() => cloud.close());
+
+beforeEach(() => {
+  client = cloud.client();
+  log = captureDebugLog();
+  preferencesStore.set(new PreferencesStore(memoryBackend()));
+  App.userBloc = new UserBloc(UserState.initial(), {
+    playerRecord: () => App.userDBRepositoryGlobal,
+    gameServices: () => new FakeGameServices(),
+  });
+  App.userDBRepositoryGlobal = new UserDatabaseRealtimeRepository("");
+});
+afterEach(() => log.restore());
+
+/** A fresh account for each test. */
+function account(name = "Ada King Lovelace") {
+  n += 1;
+  return { email: `player${n}-${Date.now()}@example.com`, name };
+}
+
+function repository(google: FakeGoogleSignIn, on: Cloud = client) {
+  return new UserRepositoryImpl({
+    auth: () => on.auth,
+    googleSignIn: () => google,
+    playerRecord: (uid) => new UserDatabaseRealtimeRepository(uid, () => on.database),
+  });
+}
+
+async function eventually<T>(read: () => Promise<T> | T, done: (value: T) => boolean): Promise<T> {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const value = await read();
+    if (done(value) || Date.now() > deadline) return value;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const node = (uid: string) => get(ref(client.database, `users/${uid}`)).then((s) => s.val());
+
+describe("signInWithGoogle", () => {
+  it("gives a new player exactly one record with its eighteen keys", async () => {
+    const who = account();
+    google = new FakeGoogleSignIn(who);
+    const outcome = await repository(google).signInWithGoogle();
+    if (outcome.kind !== "signedIn") throw new Error(`not signed in: ${outcome.kind}`);
+    const uid = outcome.user.uid;
+
+    const stored = await eventually(
+      () => node(uid),
+      (value) => value !== null,
+    );
+    expect(stored).toEqual({
+      user: {
+        email: who.email,
+        nom: "Ada",
+        cognoms: "King Lovelace",
+        politicaPrivacitat: false,
+        tablerosDefaultUsats: "[]",
+        ...NO_STATISTICS,
+      },
+    });
+    expect(Object.keys(stored.user)).toHaveLength(18);
+    expect(log.lines).toContain("Ja existeix? false");
+    await eventually(() => App.userBloc.state.allLoaded, Boolean);
+    expect(App.userBloc.state.user).toMatchObject({
+      userKey: uid,
+      politicaPrivacitat: false,
+      tablerosUsats: [],
+    });
+    expect(App.userDBRepositoryGlobal.userKey).toBe(uid);
+    await expect(new PreferencesRepositoryImpl().getUserKey()).resolves.toBe(uid);
+  });
+
+  it("keeps a returning player's statistics and brings the names up to date", async () => {
+    const who = account("Ada Lovelace");
+    const user = await signInAs(client, { sub: await accountId(who.email), ...who });
+    const played = {
+      ...NO_STATISTICS,
+      puntsTotal: 900,
+      numPartidesNormal: 3,
+      millorTempsPartidesNormal: "02:10",
+    };
+    await set(ref(client.database, `users/${user.uid}/user`), {
+      email: who.email,
+      nom: "Ada",
+      cognoms: "Byron",
+      politicaPrivacitat: true,
+      tablerosDefaultUsats: "[4, 9]",
+      ...played,
+    });
+
+    const outcome = await repository(new FakeGoogleSignIn()).signInWithGoogle();
+    expect(outcome.kind).toBe("signedIn");
+    const stored = await eventually(
+      () => node(user.uid),
+      (value) => value.user.cognoms === "Lovelace",
+    );
+    expect(stored.user).toEqual({
+      email: who.email,
+      nom: "Ada",
+      cognoms: "Lovelace",
+      politicaPrivacitat: true,
+      tablerosDefaultUsats: "[4, 9]",
+      ...played,
+    });
+    await eventually(() => App.userBloc.state.allLoaded, Boolean);
+    expect(App.userBloc.state.user).toMatchObject({ puntsTotal: 900, tablerosUsats: [4, 9] });
+  });
+
+  it("runs one sign-in at a time and none again for the signed-in account", async () => {
+    google = new FakeGoogleSignIn(account());
+    const accounts = repository(google);
+    const [first, second] = await Promise.all([
+      accounts.signInWithGoogle(),
+      accounts.signInWithGoogle(),
+    ]);
+    expect(second).toBe(first);
+    expect(google.calls).toBe(1);
+
+    const again = await accounts.signInWithGoogle();
+    expect(google.calls).toBe(1);
+    expect(
+      again.kind === "signedIn" && first.kind === "signedIn" && again.user.uid === first.user.uid,
+    ).toBe(true);
+  });
+
+  it.each([
+    ["cancelled", null, { kind: "cancelled" }, []],
+    [
+      "failed in the chooser",
+      new GoogleSignInError("network_error"),
+      { kind: "failed", code: "network_error" },
+      ["No es pot fer googleSingin network_error"],
+    ],
+  ])(
+    "says when the sign-in was %s and replaces no repository",
+    async (_, answer, outcome, lines) => {
+      const before = App.userDBRepositoryGlobal;
+      const accounts = repository(new FakeGoogleSignIn(answer));
+      await expect(accounts.signInWithGoogle()).resolves.toEqual(outcome);
+      expect(log.lines).toEqual(lines);
+      expect(App.userDBRepositoryGlobal).toBe(before);
+      await expect(accounts.isSignedIn()).resolves.toBe(false);
+    },
+  );
+
+  it("says when Firebase refused the credential", async () => {
+    const refused = new FakeGoogleSignIn(account());
+    const chooser = {
+      signIn: async () => {
+        const chosen = await refused.signIn();
+        return (
+          chosen && {
+            ...chosen,
+            authentication: async () => ({ accessToken: null, idToken: "not a token" }),
+          }
+        );
+      },
+    };
+    const accounts = new UserRepositoryImpl({
+      auth: () => client.auth,
+      googleSignIn: () => chooser,
+      playerRecord: (uid) => new UserDatabaseRealtimeRepository(uid, () => client.database),
+    });
+    const outcome = await accounts.signInWithGoogle();
+    expect(outcome.kind).toBe("failed");
+    const code = outcome.kind === "failed" ? outcome.code : "";
+    expect(code).toMatch(/^auth\//);
+    expect(log.lines).toEqual([`Error en signinWithCredential ${code}`, code]);
+  });
+});
+
+describe("player record", () => {
+  it("is created for a returning player whose record is missing", async () => {
+    const who = account();
+    const user = await signInAs(client, { sub: await accountId(who.email), ...who });
+    await remove(ref(client.database, `users/${user.uid}`));
+    await repository(new FakeGoogleSignIn()).ensurePlayerRecord();
+    const stored = await eventually(
+      () => node(user.uid),
+      (value) => value !== null,
+    );
+    expect(stored.user).toMatchObject({ email: who.email, nom: "Ada", puntsTotal: 0 });
+  });
+
+  it("writes nothing when the read fails", async () => {
+    const who = account();
+    await signInAs(client, { sub: await accountId(who.email), ...who });
+    const stranger = new UserDatabaseRealtimeRepository("someone-else", () => client.database);
+    await stranger.CreateUser(who.email, "Ada", "", "someone-else");
+    await eventually(
+      () => log.lines,
+      (lines) => lines.some((l) => l.startsWith("No s'ha pogut llegir")),
+    );
+    expect(log.lines).not.toContain("Ja existeix? false");
+  });
+
+  it.each([["noUserUid"], ["noKey"]])(
+    "writes nothing for the uid %s, whatever the read finds",
+    async (uid) => {
+      const open = await startTestCloud({ rules: { rules: { ".read": true, ".write": true } } });
+      try {
+        const anyone = open.client();
+        await set(ref(anyone.database, `users/${uid}/user`), { email: "x@example.com" });
+        const sentinel = new UserDatabaseRealtimeRepository(uid, () => anyone.database);
+        await sentinel.CreateUser("ada@example.com", "Ada", "", uid);
+        await eventually(
+          () => log.lines,
+          (lines) => lines.some((l) => l.startsWith("Ja existeix?")),
+        );
+        await remove(ref(anyone.database, `users/${uid}/user/email`));
+        await sentinel.CreateUser("ada@example.com", "Ada", "", uid);
+        await eventually(
+          () => log.lines,
+          (lines) => lines.filter((l) => l.startsWith("Ja existeix?")).length === 2,
+        );
+        const written = await get(ref(anyone.database, `users/${uid}`));
+        expect(written.val()).toBeNull();
+      } finally {
+        await open.close();
+      }
+    },
+  );
+});
+
+describe("splitName", () => {
+  it.each([
+    ["Ada King Lovelace", "Ada", "King Lovelace"],
+    [" Ada Lovelace", "", "Ada Lovelace"],
+    ["Ada", "Ada", ""],
+    [null, "", ""],
+  ])("splits %j", (name, nom, cognoms) => {
+    expect(splitName(name)).toEqual({ nom, cognoms });
+  });
+});
