@@ -1,6 +1,8 @@
-import { type ChildProcess, spawn } from "node:child_process";
-import { createServer } from "node:net";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { TestProject } from "vitest/node";
+import { spawnCloud } from "../server/spawn_cloud";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -8,48 +10,17 @@ declare module "vitest" {
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === "object" && address
-          ? resolve(address.port)
-          : reject(new Error("no port")),
-      );
-    });
-  });
-}
-
-async function waitForHttp(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited with code ${child.exitCode}`);
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`server at ${url} did not answer within ${timeoutMs} ms`);
-}
-
-/** Serves the built app (dist/) on a free port for the browser tests. */
+/** Runs the local cloud, serving the built app (dist/), on a free port with a fresh data folder. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const port = await freePort();
-  const child = spawn(
-    "npx",
-    ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort"],
-    { stdio: ["ignore", "inherit", "inherit"], detached: true },
-  );
-  const baseUrl = `http://127.0.0.1:${port}`;
-  await waitForHttp(baseUrl, child, 30_000);
-  project.provide("baseUrl", baseUrl);
+  const dataDir = mkdtempSync(join(tmpdir(), "e2e-cloud-"));
+  const cloud = await spawnCloud({ DATA_DIR: dataDir });
+  project.provide("baseUrl", cloud.url);
   return async () => {
-    if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, "SIGTERM");
+    if (cloud.child.exitCode === null) {
+      const exited = new Promise((resolve) => cloud.child.once("exit", resolve));
+      cloud.child.kill("SIGTERM");
+      await exited;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
   };
 }

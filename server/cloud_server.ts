@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { WebSocketServer } from "ws";
+import { LEADERBOARD_ORDER } from "../src/platform/leaderboard_ids";
 import { LOCAL_PROJECT_ID } from "../src/platform/local_cloud_project";
 import { Accounts } from "./auth/accounts";
 import { AUTH_PREFIXES, authRoutes } from "./auth/auth_routes";
@@ -11,6 +12,9 @@ import { Rules } from "./db/rules";
 import { TreeStore } from "./db/tree_store";
 import { corsHeaders, type Handler } from "./http/http_io";
 import { staticFiles } from "./http/static_files";
+import { LEADERBOARD_PREFIX, leaderboardRoutes } from "./leaderboards/leaderboard_routes";
+import { Leaderboards } from "./leaderboards/leaderboards";
+import { seedOnFirstStart } from "./seed/seed";
 import { openSqlite } from "./sqlite";
 import { ObjectStore } from "./storage/object_store";
 import { STORAGE_PREFIX, storageRoutes } from "./storage/storage_routes";
@@ -41,11 +45,19 @@ function isLoopback(host: string): boolean {
 export async function startCloudServer(options: CloudServerOptions): Promise<CloudServer> {
   const sqlite = openSqlite(options.dataDir);
   const tokens = new TokenIssuer(loadOrCreateSecret(options.dataDir), LOCAL_PROJECT_ID);
-  const database = new Database(new TreeStore(sqlite), Rules.fromFile(options.rulesFile));
+  const objects = new ObjectStore(options.dataDir);
+  const store = new TreeStore(sqlite);
+  if (seedOnFirstStart(sqlite, store, objects.root)) {
+    options.log("Local cloud: first start, configuration and privacy documents seeded");
+  }
+  const database = new Database(store, Rules.fromFile(options.rulesFile));
   const routes: [string, Handler][] = [];
-  const auth = authRoutes(new Accounts(sqlite), tokens);
+  const accounts = new Accounts(sqlite);
+  const auth = authRoutes(accounts, tokens);
   for (const prefix of AUTH_PREFIXES) routes.push([prefix, auth]);
-  routes.push([STORAGE_PREFIX, storageRoutes(new ObjectStore(options.dataDir))]);
+  routes.push([STORAGE_PREFIX, storageRoutes(objects)]);
+  const leaderboards = new Leaderboards(sqlite, LEADERBOARD_ORDER);
+  routes.push([LEADERBOARD_PREFIX, leaderboardRoutes(leaderboards, accounts, tokens)]);
   const app = options.appDir ? staticFiles(options.appDir) : undefined;
 
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {

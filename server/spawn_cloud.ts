@@ -13,12 +13,13 @@ export interface CloudProcess {
 
 /** Runs the local cloud as `npm start` does, in its own process, and waits until it listens. */
 export function spawnCloud(
-  env: { DATA_DIR: string; PORT?: string },
+  env: { DATA_DIR: string; PORT?: string; HOST?: string },
+  args: readonly string[] = [],
   timeoutMs = 20_000,
 ): Promise<CloudProcess> {
   const child = spawn(
     process.execPath,
-    ["--import", "tsx", join(PROJECT_ROOT, "server", "main.ts")],
+    ["--import", "tsx", join(PROJECT_ROOT, "server", "main.ts"), ...args],
     {
       cwd: PROJECT_ROOT,
       env: { ...process.env, PORT: "0", ...env },

@@ -46,14 +46,14 @@ function refuse(request: IncomingMessage, response: ServerResponse, status: 403 
 export function storageRoutes(store: ObjectStore): Handler {
   return (request: IncomingMessage, response: ServerResponse, url: URL) => {
     // /v0/b/<bucket>/o/<name as one encoded segment>
+    if (request.method !== "GET") {
+      refuse(request, response, 403);
+      return;
+    }
     const parts = url.pathname.split("/");
     const [, , , bucket, o, encodedName] = parts;
     if (parts.length !== 6 || o !== "o" || !bucket || !encodedName) {
       refuse(request, response, 404);
-      return;
-    }
-    if (request.method !== "GET") {
-      refuse(request, response, 403);
       return;
     }
     let name: string;
