@@ -1,3 +1,4 @@
+import { type Auth, getAuth } from "firebase/auth";
 import { serviceSlot } from "./service_slot";
 
 export interface Score {
@@ -7,13 +8,76 @@ export interface Score {
   readonly value: number;
 }
 
-/** The platform's game services: sign-in, leaderboards and score submission. */
+export interface RankedScore {
+  readonly rank: number;
+  readonly name: string;
+  readonly score: number;
+}
+
+/** The platform's game services: sign-in, score submission and the leaderboards' rankings. */
 export interface GameServices {
   signIn(): Promise<void>;
   isSignedIn(): Promise<boolean>;
   /** Resolves with the service's reply text, if any. */
   submitScore(score: Score): Promise<string | null>;
-  showLeaderboards(): Promise<void>;
+  ranking(leaderboardID: string): Promise<readonly RankedScore[]>;
+}
+
+/** The game services of the local cloud, signed in as the app's Firebase account. */
+export class CloudGameServices implements GameServices {
+  constructor(
+    private readonly auth: () => Auth = () => getAuth(),
+    private readonly baseUrl: string = globalThis.location?.origin ?? "",
+    private readonly fetcher: typeof fetch = (input, init) => globalThis.fetch(input, init),
+  ) {}
+
+  async signIn(): Promise<void> {
+    if (!(await this.isSignedIn())) throw new Error("game services: no player signed in");
+  }
+
+  async isSignedIn(): Promise<boolean> {
+    const auth = this.auth();
+    await auth.authStateReady();
+    return auth.currentUser !== null;
+  }
+
+  /** The reply is the board's answer as JSON text: the player's best and whether it improved. */
+  async submitScore(score: Score): Promise<string | null> {
+    const user = this.auth().currentUser;
+    if (user === null) throw new Error("game services: no player signed in");
+    const response = await this.fetcher(this.scoresUrl(score.androidLeaderboardID), {
+      method: "POST",
+      headers: {
+        authorization: `Bearer ${await user.getIdToken()}`,
+        "content-type": "application/json",
+      },
+      body: JSON.stringify({ score: score.value }),
+    });
+    const reply = await response.text();
+    if (!response.ok) throw new Error(`game services: HTTP ${response.status} ${reply}`);
+    return reply;
+  }
+
+  async ranking(leaderboardID: string): Promise<readonly RankedScore[]> {
+    const response = await this.fetcher(this.scoresUrl(leaderboardID));
+    if (!response.ok) throw new Error(`game services: HTTP ${response.status}`);
+    const body: unknown = await response.json();
+    const scores =
+      typeof body === "object" && body !== null ? (body as { scores?: unknown }).scores : null;
+    if (!Array.isArray(scores)) throw new Error("game services: a ranking without scores");
+    return scores.filter(
+      (entry): entry is RankedScore =>
+        typeof entry === "object" &&
+        entry !== null &&
+        typeof entry.rank === "number" &&
+        typeof entry.name === "string" &&
+        typeof entry.score === "number",
+    );
+  }
+
+  private scoresUrl(leaderboardID: string): string {
+    return `${this.baseUrl}/games/v1/leaderboards/${encodeURIComponent(leaderboardID)}/scores`;
+  }
 }
 
 /** Test double: remembers submissions; a failure can be set for each step. */
@@ -22,7 +86,6 @@ export class FakeGameServices implements GameServices {
   signedIn = false;
   signInFailure: Error | null = null;
   readonly submitFailures = new Map<string, Error>();
-  shown = 0;
 
   async signIn(): Promise<void> {
     if (this.signInFailure) throw this.signInFailure;
@@ -41,11 +104,12 @@ export class FakeGameServices implements GameServices {
     return `accepted ${score.value}`;
   }
 
-  async showLeaderboards(): Promise<void> {
-    this.shown += 1;
+  async ranking(leaderboardID: string): Promise<readonly RankedScore[]> {
+    return this.submitted
+      .filter((score) => score.androidLeaderboardID === leaderboardID)
+      .map((score, i) => ({ rank: i + 1, name: "player", score: score.value }));
   }
 }
 
-export const gameServices = serviceSlot<GameServices>(() => {
-  throw new Error("game services: no implementation installed");
-});
+/** The device's game services. */
+export const gameServices = serviceSlot<GameServices>(() => new CloudGameServices());
