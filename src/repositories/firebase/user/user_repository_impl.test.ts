@@ -3,6 +3,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { signInAs, startTestCloud, type TestCloud } from "../../../../server/test_cloud";
 import { NO_STATISTICS } from "../../../blocs/databaseRealtime/users/user";
 import { UserBloc } from "../../../blocs/databaseRealtime/users/user_bloc";
+import {
+  UpdateEstadistiquesPartidesUser,
+  UpdatePoliticaPrivacitatUser,
+  UpdateTablerosUsatsUser,
+} from "../../../blocs/databaseRealtime/users/user_event";
 import { UserState } from "../../../blocs/databaseRealtime/users/user_state";
 import { captureDebugLog } from "../../../platform/debug_log";
 import type { Cloud } from "../../../platform/firebase";
@@ -64,7 +69,12 @@ async function eventually<T>(read: () => Promise<T> | T, done: (value: T) => boo
   }
 }
 
-const node = (uid: string) => get(ref(client.database, `users/${uid}`)).then((s) => s.val());
+/** Reads `users/<uid>` as a second device of the player sees it: what the cloud stored. */
+async function storedNode(who: { email: string; name: string }) {
+  const reader = cloud.client();
+  const user = await signInAs(reader, { sub: await accountId(who.email), ...who });
+  return () => get(ref(reader.database, `users/${user.uid}`)).then((s) => s.val());
+}
 
 describe("signInWithGoogle", () => {
   it("gives a new player exactly one record with its eighteen keys", async () => {
@@ -74,10 +84,7 @@ describe("signInWithGoogle", () => {
     if (outcome.kind !== "signedIn") throw new Error(`not signed in: ${outcome.kind}`);
     const uid = outcome.user.uid;
 
-    const stored = await eventually(
-      () => node(uid),
-      (value) => value !== null,
-    );
+    const stored = await eventually(await storedNode(who), (value) => value !== null);
     expect(stored).toEqual({
       user: {
         email: who.email,
@@ -121,7 +128,7 @@ describe("signInWithGoogle", () => {
     const outcome = await repository(new FakeGoogleSignIn()).signInWithGoogle();
     expect(outcome.kind).toBe("signedIn");
     const stored = await eventually(
-      () => node(user.uid),
+      await storedNode(who),
       (value) => value.user.cognoms === "Lovelace",
     );
     expect(stored.user).toEqual({
@@ -205,10 +212,7 @@ describe("player record", () => {
     const user = await signInAs(client, { sub: await accountId(who.email), ...who });
     await remove(ref(client.database, `users/${user.uid}`));
     await repository(new FakeGoogleSignIn()).ensurePlayerRecord();
-    const stored = await eventually(
-      () => node(user.uid),
-      (value) => value !== null,
-    );
+    const stored = await eventually(await storedNode(who), (value) => value !== null);
     expect(stored.user).toMatchObject({ email: who.email, nom: "Ada", puntsTotal: 0 });
   });
 
@@ -250,6 +254,38 @@ describe("player record", () => {
       }
     },
   );
+});
+
+describe("player reports", () => {
+  it("merge into the record and come back to the holder", async () => {
+    const who = account();
+    const outcome = await repository(new FakeGoogleSignIn(who)).signInWithGoogle();
+    if (outcome.kind !== "signedIn") throw new Error(`not signed in: ${outcome.kind}`);
+    await eventually(() => App.userBloc.state.allLoaded, Boolean);
+    const node = await storedNode(who);
+    const stored = () => node().then((value) => value.user);
+    const before = await stored();
+
+    App.userBloc.add(new UpdateTablerosUsatsUser("0"));
+    App.userBloc.add(new UpdateTablerosUsatsUser("12"));
+    App.userBloc.add(new UpdateEstadistiquesPartidesUser(250, 4, "125:07"));
+    App.userBloc.add(new UpdatePoliticaPrivacitatUser(true));
+    const after = await eventually(stored, (value) => value.politicaPrivacitat === true);
+    expect(after).toEqual({
+      ...before,
+      politicaPrivacitat: true,
+      tablerosDefaultUsats: "[0, 12]",
+      puntsTotal: 250,
+      numPartidesExpert: 1,
+      millorTempsPartidesExpert: "125:07",
+      mitjaTempsPartidesExpert: "125:07",
+    });
+    await eventually(
+      () => App.userBloc.state.user.politicaPrivacitat,
+      (accepted) => accepted === true,
+    );
+    expect(App.userBloc.state.user).toMatchObject({ puntsTotal: 250, tablerosUsats: [0, 12] });
+  });
 });
 
 describe("splitName", () => {
