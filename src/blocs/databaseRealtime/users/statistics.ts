@@ -3,7 +3,7 @@ import { formatTimeText, parseTimeText } from "./time_text";
 import type { UserStatistics } from "./user";
 
 export const LEVEL_WORDS = ["Principiant", "Normal", "Dificil", "Expert"] as const;
-export type LevelWord = (typeof LEVEL_WORDS)[number];
+type LevelWord = (typeof LEVEL_WORDS)[number];
 
 /** The level word of a level 1 to 4. */
 export function levelWord(level: number): LevelWord {

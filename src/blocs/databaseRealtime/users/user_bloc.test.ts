@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { captureDebugLog } from "../../../platform/debug_log";
 import { FakeGameServices } from "../../../platform/game_services";
-import { BEST_TIME_LEADERBOARDS, TOTAL_POINTS_LEADERBOARD } from "./leaderboards";
+import {
+  BEST_TIME_LEADERBOARDS,
+  TOTAL_POINTS_LEADERBOARD,
+} from "../../../platform/leaderboard_ids";
 import type { PlayerRecordWriter } from "./player_record_writer";
 import { NO_STATISTICS, User, type UserFields, type UserStatistics } from "./user";
 import { UserBloc } from "./user_bloc";
@@ -229,7 +232,7 @@ describe("UserBloc statistics", () => {
     const boards = [{ androidLeaderboardID: TOTAL_POINTS_LEADERBOARD, value: 600 }];
     if (bestMs !== null) {
       boards.push({
-        androidLeaderboardID: Object.values(BEST_TIME_LEADERBOARDS)[level - 1] ?? "",
+        androidLeaderboardID: BEST_TIME_LEADERBOARDS[level - 1],
         value: bestMs,
       });
     }

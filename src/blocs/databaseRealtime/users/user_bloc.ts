@@ -1,10 +1,13 @@
 import { Bloc } from "../../../platform/bloc";
 import { debugPrint } from "../../../platform/debug_log";
 import { type GameServices, gameServices } from "../../../platform/game_services";
+import {
+  BEST_TIME_LEADERBOARDS,
+  TOTAL_POINTS_LEADERBOARD,
+} from "../../../platform/leaderboard_ids";
 import { App } from "../../../presentation/app";
-import { BEST_TIME_LEADERBOARDS, TOTAL_POINTS_LEADERBOARD } from "./leaderboards";
 import type { PlayerRecordWriter } from "./player_record_writer";
-import { levelWord, statisticsAfterGame } from "./statistics";
+import { statisticsAfterGame } from "./statistics";
 import {
   UpdateEstadistiquesPartidesUser,
   UpdatePoliticaPrivacitatUser,
@@ -94,7 +97,6 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     event: UpdateEstadistiquesPartidesUser,
   ): AsyncGenerator<UserState> {
     const user = this.state.user;
-    const word = levelWord(event.nivellPartida);
     const { statistics, bestTimeMs } = statisticsAfterGame(
       user,
       event.puntsPartida,
@@ -120,7 +122,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     debugPrint("Guardant temps a GameServices");
     try {
       const reply = await services.submitScore({
-        androidLeaderboardID: BEST_TIME_LEADERBOARDS[word],
+        androidLeaderboardID: BEST_TIME_LEADERBOARDS[event.nivellPartida - 1],
         value: bestTimeMs,
       });
       debugPrint(String(reply));

@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { signInAs, startTestCloud, type TestCloud } from "../../server/test_cloud";
+import { CloudGameServices } from "./game_services";
+import { BEST_TIME_LEADERBOARDS, TOTAL_POINTS_LEADERBOARD } from "./leaderboard_ids";
+
+let cloud: TestCloud;
+beforeAll(async () => {
+  cloud = await startTestCloud();
+});
+afterAll(() => cloud.close());
+
+function servicesOf(client = cloud.client()) {
+  return { client, services: new CloudGameServices(() => client.auth, cloud.url) };
+}
+
+describe("CloudGameServices", () => {
+  it("posts the signed-in player's scores and reads the rankings", async () => {
+    const ada = servicesOf();
+    const bob = servicesOf();
+    await signInAs(ada.client, { sub: "gs-ada", email: "ada@example.com", name: "Ada" });
+    await signInAs(bob.client, { sub: "gs-bob", email: "bob@example.com", name: "Bob" });
+    await ada.services.signIn();
+    const board = BEST_TIME_LEADERBOARDS[0];
+    const replies = [
+      await ada.services.submitScore({ androidLeaderboardID: board, value: 90000 }),
+      await bob.services.submitScore({ androidLeaderboardID: board, value: 60000 }),
+      await ada.services.submitScore({ androidLeaderboardID: board, value: 95000 }),
+      await ada.services.submitScore({
+        androidLeaderboardID: TOTAL_POINTS_LEADERBOARD,
+        value: 300,
+      }),
+    ];
+    expect(replies.map((reply) => JSON.parse(reply ?? "null"))).toEqual([
+      { best: 90000, improved: true },
+      { best: 60000, improved: true },
+      { best: 90000, improved: false },
+      { best: 300, improved: true },
+    ]);
+    await expect(ada.services.ranking(board)).resolves.toEqual([
+      { rank: 1, name: "Bob", score: 60000 },
+      { rank: 2, name: "Ada", score: 90000 },
+    ]);
+  });
+
+  it("refuses to post for nobody and names the failure", async () => {
+    const { services } = servicesOf();
+    await expect(services.isSignedIn()).resolves.toBe(false);
+    await expect(services.signIn()).rejects.toThrow("no player signed in");
+    await expect(
+      services.submitScore({ androidLeaderboardID: TOTAL_POINTS_LEADERBOARD, value: 1 }),
+    ).rejects.toThrow("no player signed in");
+    await expect(services.ranking("no_such_board")).rejects.toThrow("HTTP 404");
+  });
+});
