@@ -17,6 +17,8 @@ import { TableroDefaultBloc } from "../blocs/databaseRealtime/tablerosDefault/ta
 import { TableroDefaultState } from "../blocs/databaseRealtime/tablerosDefault/tablero_default_state";
 import { UserBloc } from "../blocs/databaseRealtime/users/user_bloc";
 import { UserState } from "../blocs/databaseRealtime/users/user_state";
+import { SudokuBloc } from "../blocs/game/sudoku_bloc";
+import { TimeControlBloc } from "../blocs/game/timeControl/time_control_bloc";
 import { LocalNotificationsBloc } from "../blocs/localNotifications/local_notifications_bloc";
 import { LocalNotificationsState } from "../blocs/localNotifications/local_notifications_state";
 import { ActualGameDatabaseRealtimeRepository } from "../repositories/firebase/databaseRealtime/actual_game_database_realtime_repository";
@@ -31,6 +33,24 @@ import { UserRepositoryImpl } from "../repositories/firebase/user/user_repositor
  */
 // biome-ignore lint/complexity/noStaticOnlyClass: the registry is a set of static members
 export class App {
+  private static _sudokuBloc: SudokuBloc | undefined;
+  static get sudokuBloc(): SudokuBloc {
+    App._sudokuBloc ??= new SudokuBloc();
+    return App._sudokuBloc;
+  }
+  static set sudokuBloc(value: SudokuBloc) {
+    App._sudokuBloc = value;
+  }
+
+  private static _timeControlBloc: TimeControlBloc | undefined;
+  static get timeControlBloc(): TimeControlBloc {
+    App._timeControlBloc ??= new TimeControlBloc();
+    return App._timeControlBloc;
+  }
+  static set timeControlBloc(value: TimeControlBloc) {
+    App._timeControlBloc = value;
+  }
+
   private static _actualGameBloc: ActualGameBloc | undefined;
   static get actualGameBloc(): ActualGameBloc {
     App._actualGameBloc ??= new ActualGameBloc(ActualGameState.initial());

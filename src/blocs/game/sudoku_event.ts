@@ -134,7 +134,14 @@ export class ContinueGame extends SudokuEvent {
   }
 }
 
+/**
+ * Write the game as the saved game. `temps` is the clock's text when the save was asked for
+ * (the holder stamps it on arrival); like every field-less event, all saves are equal.
+ */
 export class SaveGame extends SudokuEvent {
+  constructor(readonly temps: string | null = null) {
+    super();
+  }
   protected get className(): string {
     return "SaveGame";
   }
