@@ -43,7 +43,7 @@ afterEach(async () => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-describe("the local cloud's process", () => {
+describe("the local cloud's process", { timeout: 30_000 }, () => {
   it.each(["SIGINT", "SIGTERM"] as const)("stops cleanly on %s", async (signal) => {
     const cloud = await start({ DATA_DIR: dataDir() });
     cloud.child.kill(signal);

@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { startCloudServer } from "./cloud_server";
+import { type CloudServer, startCloudServer } from "./cloud_server";
 import { resetDataDir } from "./data_dir";
 
 const projectRoot = resolve(import.meta.dirname, "..");
@@ -15,22 +15,15 @@ if (process.argv.includes("--reset")) {
   console.log(`Local cloud: cleared ${dataDir}; it starts again from the seeds.`);
 }
 const appDir = join(projectRoot, "dist");
-const server = await startCloudServer({
-  host: process.env.HOST ?? "127.0.0.1",
-  port,
-  dataDir,
-  rulesFile: join(projectRoot, "database.rules.json"),
-  appDir: existsSync(appDir) ? appDir : undefined,
-  log: (line) => console.log(line),
-});
-console.log(`Local cloud ready: open ${server.url}/ (data in ${dataDir})`);
 
+// Handlers first: a signal that comes while the server starts must not kill it half-way.
+let server: CloudServer | undefined;
 let stopping = false;
 const stop = (signal: string) => {
   if (stopping) return;
   stopping = true;
   console.log(`Local cloud: ${signal}, stopping`);
-  server.close().then(
+  (server?.close() ?? Promise.resolve()).then(
     () => process.exit(0),
     (error: unknown) => {
       console.error(error);
@@ -40,3 +33,13 @@ const stop = (signal: string) => {
 };
 process.on("SIGINT", () => stop("SIGINT"));
 process.on("SIGTERM", () => stop("SIGTERM"));
+
+server = await startCloudServer({
+  host: process.env.HOST ?? "127.0.0.1",
+  port,
+  dataDir,
+  rulesFile: join(projectRoot, "database.rules.json"),
+  appDir: existsSync(appDir) ? appDir : undefined,
+  log: (line) => console.log(line),
+});
+console.log(`Local cloud ready: open ${server.url}/ (data in ${dataDir})`);

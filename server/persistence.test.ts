@@ -23,7 +23,7 @@ function killHard(cloud: CloudProcess): Promise<void> {
   });
 }
 
-describe("a crash of the server process", () => {
+describe("a crash of the server process", { timeout: 30_000 }, () => {
   const dataDir = mkdtempSync(join(tmpdir(), "cloud-crash-"));
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 

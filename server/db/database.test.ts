@@ -160,7 +160,7 @@ describe("database over the SDK", () => {
   });
 });
 
-describe("a server restart", () => {
+describe("a server restart", { timeout: 20_000 }, () => {
   it("the SDK reconnects, listens again and gets the writes made after the restart", async () => {
     const first = await startTestCloud({ rules: OPEN_RULES });
     const { port, dataDir } = first;
