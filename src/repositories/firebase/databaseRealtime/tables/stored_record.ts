@@ -59,8 +59,15 @@ export function readChild<S extends Schema>(snapshot: ChildSnapshot, schema: S):
   return fields as StoredFields<S>;
 }
 
-/** Base of a stored record class for one node: plain fields, equal only to itself. */
+/**
+ * Base of a stored record class for one node: plain fields, equal only to itself, built from one
+ * child by `fromSnapshot`, which throws a TypeError for a child it cannot read (see `readChild`).
+ */
 export function storedRecord<S extends Schema>(schema: S) {
   const keys = ["key", ...Object.keys(schema)] as (keyof StoredFields<S> & string)[];
-  return identityRecord<StoredFields<S>>(keys);
+  return Object.assign(identityRecord<StoredFields<S>>(keys), {
+    fromSnapshot<T>(this: new (fields: StoredFields<S>) => T, snapshot: ChildSnapshot): T {
+      return new this(readChild(snapshot, schema));
+    },
+  });
 }

@@ -1,4 +1,4 @@
-import { type ChildSnapshot, readChild, storedRecord } from "./stored_record";
+import { storedRecord } from "./stored_record";
 
 const SCHEMA = {
   files: "integer",
@@ -24,8 +24,4 @@ const SCHEMA = {
   temps: "text",
 } as const;
 
-export class TableActualGame extends storedRecord(SCHEMA) {
-  static fromSnapshot(snapshot: ChildSnapshot): TableActualGame {
-    return new TableActualGame(readChild(snapshot, SCHEMA));
-  }
-}
+export class TableActualGame extends storedRecord(SCHEMA) {}

@@ -1,4 +1,4 @@
-import { type ChildSnapshot, readChild, storedRecord } from "./stored_record";
+import { storedRecord } from "./stored_record";
 
 const SCHEMA = {
   keyWordsList: "text",
@@ -8,8 +8,4 @@ const SCHEMA = {
   interstitialCount: "integer",
 } as const;
 
-export class TableAds extends storedRecord(SCHEMA) {
-  static fromSnapshot(snapshot: ChildSnapshot): TableAds {
-    return new TableAds(readChild(snapshot, SCHEMA));
-  }
-}
+export class TableAds extends storedRecord(SCHEMA) {}

@@ -1,4 +1,4 @@
-import { type ChildSnapshot, readChild, storedRecord } from "./stored_record";
+import { storedRecord } from "./stored_record";
 
 const SCHEMA = {
   descripcio: "text",
@@ -8,8 +8,4 @@ const SCHEMA = {
   versio: "text",
 } as const;
 
-export class TableBugs extends storedRecord(SCHEMA) {
-  static fromSnapshot(snapshot: ChildSnapshot): TableBugs {
-    return new TableBugs(readChild(snapshot, SCHEMA));
-  }
-}
+export class TableBugs extends storedRecord(SCHEMA) {}

@@ -1,4 +1,4 @@
-import { type ChildSnapshot, readChild, storedRecord } from "./stored_record";
+import { storedRecord } from "./stored_record";
 
 const SCHEMA = {
   buildAndroid: "integer",
@@ -17,8 +17,4 @@ const SCHEMA = {
   youtube: "text",
 } as const;
 
-export class TableInfo extends storedRecord(SCHEMA) {
-  static fromSnapshot(snapshot: ChildSnapshot): TableInfo {
-    return new TableInfo(readChild(snapshot, SCHEMA));
-  }
-}
+export class TableInfo extends storedRecord(SCHEMA) {}

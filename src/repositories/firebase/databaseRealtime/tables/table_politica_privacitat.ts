@@ -2,14 +2,10 @@ import {
   POLITICA_TEXT_KEYS,
   type PoliticaTextKey,
 } from "../../../../blocs/databaseRealtime/politicaPrivacitat/politica_privacitat";
-import { type ChildSnapshot, readChild, storedRecord } from "./stored_record";
+import { storedRecord } from "./stored_record";
 
 const SCHEMA = Object.fromEntries(POLITICA_TEXT_KEYS.map((key) => [key, "text"])) as Readonly<
   Record<PoliticaTextKey, "text">
 >;
 
-export class TablePoliticaPrivacitat extends storedRecord(SCHEMA) {
-  static fromSnapshot(snapshot: ChildSnapshot): TablePoliticaPrivacitat {
-    return new TablePoliticaPrivacitat(readChild(snapshot, SCHEMA));
-  }
-}
+export class TablePoliticaPrivacitat extends storedRecord(SCHEMA) {}

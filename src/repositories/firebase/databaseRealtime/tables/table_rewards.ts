@@ -1,4 +1,4 @@
-import { type ChildSnapshot, readChild, storedRecord } from "./stored_record";
+import { storedRecord } from "./stored_record";
 
 const SCHEMA = {
   mostrarRewards: "boolean",
@@ -6,8 +6,4 @@ const SCHEMA = {
   cadaXOberturesApp: "integer",
 } as const;
 
-export class TableRewards extends storedRecord(SCHEMA) {
-  static fromSnapshot(snapshot: ChildSnapshot): TableRewards {
-    return new TableRewards(readChild(snapshot, SCHEMA));
-  }
-}
+export class TableRewards extends storedRecord(SCHEMA) {}

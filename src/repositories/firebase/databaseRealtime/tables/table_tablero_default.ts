@@ -1,4 +1,4 @@
-import { type ChildSnapshot, readChild, storedRecord } from "./stored_record";
+import { storedRecord } from "./stored_record";
 
 const SCHEMA = {
   files: "integer",
@@ -8,8 +8,4 @@ const SCHEMA = {
   dificultat: "integer",
 } as const;
 
-export class TableTableroDefault extends storedRecord(SCHEMA) {
-  static fromSnapshot(snapshot: ChildSnapshot): TableTableroDefault {
-    return new TableTableroDefault(readChild(snapshot, SCHEMA));
-  }
-}
+export class TableTableroDefault extends storedRecord(SCHEMA) {}

@@ -1,4 +1,4 @@
-import { type ChildSnapshot, readChild, storedRecord } from "./stored_record";
+import { storedRecord } from "./stored_record";
 
 export const USER_SCHEMA = {
   nom: "text",
@@ -22,8 +22,4 @@ export const USER_SCHEMA = {
 } as const;
 
 /** One child of `users/<uid>`; the player record is the child "user". */
-export class TableUser extends storedRecord(USER_SCHEMA) {
-  static fromSnapshot(snapshot: ChildSnapshot): TableUser {
-    return new TableUser(readChild(snapshot, USER_SCHEMA));
-  }
-}
+export class TableUser extends storedRecord(USER_SCHEMA) {}
