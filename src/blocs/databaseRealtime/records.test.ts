@@ -16,6 +16,7 @@ import { UpdatePoliticaPrivacitat } from "./politicaPrivacitat/politica_privacit
 import { PoliticaPrivacitatState } from "./politicaPrivacitat/politica_privacitat_state";
 import { Reward } from "./rewards/reward";
 import { LoadRewards } from "./rewards/rewards_event";
+import { RewardsState } from "./rewards/rewards_state";
 import { TableroDefault } from "./tablerosDefault/tablero_default";
 import { LoadTablerosDefault, SaveTablerosDefault } from "./tablerosDefault/tablero_default_event";
 import { TableroDefaultState } from "./tablerosDefault/tablero_default_state";
@@ -188,6 +189,16 @@ describe("text forms of events and states", () => {
       "ActivadorState",
       new ActivadorState(activador, true),
       "ActivadorState { Activador { key: s1 }, true }",
+    ],
+    [
+      "PoliticaPrivacitatState",
+      PoliticaPrivacitatState.initial(),
+      "PoliticaPrivacitatState { PoliticaPrivacitat { key: App }, false }",
+    ],
+    [
+      "RewardsState",
+      RewardsState.initial(),
+      "RewardsState { Reward { key: , mostrarRewards: false, cadaXDies: 7, cadaXOberturesApp: 10 }, false }",
     ],
   ])("%s", (_name, value, text) => {
     expect(String(value)).toBe(text);

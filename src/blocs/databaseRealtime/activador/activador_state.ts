@@ -1,27 +1,16 @@
-import { Equatable } from "../../../platform/equatable";
+import { holderState } from "../holder_state";
 import { Activador } from "./activador";
 
-export class ActivadorState extends Equatable {
-  constructor(
-    readonly activador: Activador,
-    readonly allLoaded: boolean,
-  ) {
-    super();
-  }
-
+export class ActivadorState extends holderState(
+  "ActivadorState",
+  "activador",
+  (activador: Activador) => `Activador { key: ${activador.key} }`,
+) {
   /** Before the node has delivered: the app is available. */
   static initial(): ActivadorState {
     return new ActivadorState(
       new Activador({ key: "App", activa: true, titol: "---", descripcio: "---" }),
       false,
     );
-  }
-
-  get props(): readonly unknown[] {
-    return [this.activador, this.allLoaded];
-  }
-
-  override toString(): string {
-    return `ActivadorState { Activador { key: ${this.activador.key} }, ${this.allLoaded} }`;
   }
 }

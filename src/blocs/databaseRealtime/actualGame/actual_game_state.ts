@@ -1,23 +1,11 @@
-import { Equatable } from "../../../platform/equatable";
+import { holderState } from "../holder_state";
 import { type ActualGame, initialActualGame } from "./actual_game";
 
-export class ActualGameState extends Equatable {
-  constructor(
-    readonly actualGame: ActualGame,
-    readonly allLoaded: boolean,
-  ) {
-    super();
-  }
-
+export class ActualGameState extends holderState<"actualGame", ActualGame>(
+  "ActualGameState",
+  "actualGame",
+) {
   static initial(): ActualGameState {
     return new ActualGameState(initialActualGame(), false);
-  }
-
-  get props(): readonly unknown[] {
-    return [this.actualGame, this.allLoaded];
-  }
-
-  override toString(): string {
-    return `ActualGameState { ${this.actualGame}, ${this.allLoaded} }`;
   }
 }

@@ -1,14 +1,7 @@
-import { Equatable } from "../../../platform/equatable";
+import { holderState } from "../holder_state";
 import { Ads } from "./ads";
 
-export class AdsState extends Equatable {
-  constructor(
-    readonly ads: Ads,
-    readonly allLoaded: boolean,
-  ) {
-    super();
-  }
-
+export class AdsState extends holderState<"ads", Ads>("AdsState", "ads") {
   /** Before the node has delivered: no targeting, no interstitial. */
   static initial(): AdsState {
     return new AdsState(
@@ -23,13 +16,5 @@ export class AdsState extends Equatable {
       }),
       false,
     );
-  }
-
-  get props(): readonly unknown[] {
-    return [this.ads, this.allLoaded];
-  }
-
-  override toString(): string {
-    return `AdsState { ${this.ads}, ${this.allLoaded} }`;
   }
 }

@@ -1,23 +1,8 @@
-import { Equatable, valueText } from "../../../platform/equatable";
+import { holderState } from "../holder_state";
 import type { Bugs } from "./bugs";
 
-export class BugsState extends Equatable {
-  constructor(
-    readonly bugsList: readonly Bugs[],
-    readonly allLoaded: boolean,
-  ) {
-    super();
-  }
-
+export class BugsState extends holderState<"bugsList", readonly Bugs[]>("BugsState", "bugsList") {
   static initial(): BugsState {
     return new BugsState([], false);
-  }
-
-  get props(): readonly unknown[] {
-    return [this.bugsList, this.allLoaded];
-  }
-
-  override toString(): string {
-    return `BugsState { ${valueText(this.bugsList)}, ${this.allLoaded} }`;
   }
 }

@@ -1,14 +1,7 @@
-import { Equatable } from "../../../platform/equatable";
+import { holderState } from "../holder_state";
 import { Info } from "./info";
 
-export class InfoState extends Equatable {
-  constructor(
-    readonly info: Info,
-    readonly allLoaded: boolean,
-  ) {
-    super();
-  }
-
+export class InfoState extends holderState<"info", Info>("InfoState", "info") {
   /** Before the node has delivered: no known build, every text empty. */
   static initial(): InfoState {
     return new InfoState(
@@ -31,13 +24,5 @@ export class InfoState extends Equatable {
       }),
       false,
     );
-  }
-
-  get props(): readonly unknown[] {
-    return [this.info, this.allLoaded];
-  }
-
-  override toString(): string {
-    return `InfoState { ${this.info}, ${this.allLoaded} }`;
   }
 }
