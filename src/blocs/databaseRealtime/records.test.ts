@@ -171,6 +171,11 @@ describe("text forms of events and states", () => {
       `SaveTablerosDefault { tableroDefault: ${board("")} }`,
     ],
     ["LoadBugs", new LoadBugs([], true), "LoadBugs { bugsList: [], allLoaded: true }"],
+    [
+      "LoadAds",
+      new LoadAds(AdsState.initial().ads, true),
+      `LoadAds { adsItem: ${AdsState.initial().ads}, allLoaded: true }`,
+    ],
     ["AddBugs", new AddBugs(bug("")), `AddBugs { bug: ${bug("")} }`],
     [
       "LoadActualGame",

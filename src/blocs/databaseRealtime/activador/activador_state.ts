@@ -1,4 +1,4 @@
-import { holderState } from "../holder_state";
+import { holderState } from "../holder_family";
 import { Activador } from "./activador";
 
 export class ActivadorState extends holderState(

@@ -1,21 +1,11 @@
-import { Equatable, textForm } from "../../../platform/equatable";
+import { Equatable } from "../../../platform/equatable";
+import { loadEvent } from "../holder_family";
 import type { ActualGame } from "./actual_game";
 
 export abstract class ActualGameEvent extends Equatable {}
 
-export class LoadActualGame extends ActualGameEvent {
-  constructor(
-    readonly actualGame: ActualGame,
-    readonly allLoaded: boolean,
-  ) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.actualGame, this.allLoaded];
-  }
-
-  override toString(): string {
-    return textForm("LoadActualGame", { actualGame: this.actualGame, allLoaded: this.allLoaded });
-  }
-}
+export class LoadActualGame extends loadEvent<"actualGame", ActualGame>(
+  ActualGameEvent,
+  "LoadActualGame",
+  "actualGame",
+) {}

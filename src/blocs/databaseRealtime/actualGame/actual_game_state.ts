@@ -1,4 +1,4 @@
-import { holderState } from "../holder_state";
+import { holderState } from "../holder_family";
 import { type ActualGame, initialActualGame } from "./actual_game";
 
 export class ActualGameState extends holderState<"actualGame", ActualGame>(

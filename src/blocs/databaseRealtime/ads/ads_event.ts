@@ -1,24 +1,10 @@
-import { Equatable, textForm } from "../../../platform/equatable";
+import { Equatable } from "../../../platform/equatable";
+import { loadEvent } from "../holder_family";
 import type { Ads } from "./ads";
 
 export abstract class AdsEvent extends Equatable {}
 
-export class LoadAds extends AdsEvent {
-  constructor(
-    readonly adsItem: Ads,
-    readonly allLoaded: boolean,
-  ) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.adsItem, this.allLoaded];
-  }
-
-  override toString(): string {
-    return textForm("LoadAds", { adsItem: this.adsItem, allLoaded: this.allLoaded });
-  }
-}
+export class LoadAds extends loadEvent<"adsItem", Ads>(AdsEvent, "LoadAds", "adsItem") {}
 
 /** One tap on a home-menu button. */
 export class AddClick extends AdsEvent {

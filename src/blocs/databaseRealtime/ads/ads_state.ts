@@ -1,4 +1,4 @@
-import { holderState } from "../holder_state";
+import { holderState } from "../holder_family";
 import { Ads } from "./ads";
 
 export class AdsState extends holderState<"ads", Ads>("AdsState", "ads") {

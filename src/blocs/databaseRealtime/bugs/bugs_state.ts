@@ -1,4 +1,4 @@
-import { holderState } from "../holder_state";
+import { holderState } from "../holder_family";
 import type { Bugs } from "./bugs";
 
 export class BugsState extends holderState<"bugsList", readonly Bugs[]>("BugsState", "bugsList") {

@@ -1,21 +1,7 @@
-import { Equatable, textForm } from "../../../platform/equatable";
+import { Equatable } from "../../../platform/equatable";
+import { loadEvent } from "../holder_family";
 import type { Info } from "./info";
 
 export abstract class InfoEvent extends Equatable {}
 
-export class LoadInfo extends InfoEvent {
-  constructor(
-    readonly infoItem: Info,
-    readonly allLoaded: boolean,
-  ) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.infoItem, this.allLoaded];
-  }
-
-  override toString(): string {
-    return textForm("LoadInfo", { infoItem: this.infoItem, allLoaded: this.allLoaded });
-  }
-}
+export class LoadInfo extends loadEvent<"infoItem", Info>(InfoEvent, "LoadInfo", "infoItem") {}

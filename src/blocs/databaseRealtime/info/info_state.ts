@@ -1,4 +1,4 @@
-import { holderState } from "../holder_state";
+import { holderState } from "../holder_family";
 import { Info } from "./info";
 
 export class InfoState extends holderState<"info", Info>("InfoState", "info") {

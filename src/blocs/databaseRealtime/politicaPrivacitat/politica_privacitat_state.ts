@@ -1,4 +1,4 @@
-import { holderState } from "../holder_state";
+import { holderState } from "../holder_family";
 import {
   POLITICA_TEXT_KEYS,
   PoliticaPrivacitat,

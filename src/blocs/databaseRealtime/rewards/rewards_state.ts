@@ -1,4 +1,4 @@
-import { holderState } from "../holder_state";
+import { holderState } from "../holder_family";
 import { Reward } from "./reward";
 
 export class RewardsState extends holderState<"reward", Reward>("RewardsState", "reward") {

@@ -1,27 +1,14 @@
 import { Equatable, textForm } from "../../../platform/equatable";
+import { loadEvent } from "../holder_family";
 import type { TableroDefault } from "./tablero_default";
 
 export abstract class TableroDefaultEvent extends Equatable {}
 
-export class LoadTablerosDefault extends TableroDefaultEvent {
-  constructor(
-    readonly tableroDefault: readonly TableroDefault[],
-    readonly allLoaded: boolean,
-  ) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.tableroDefault, this.allLoaded];
-  }
-
-  override toString(): string {
-    return textForm("LoadTablerosDefault", {
-      tableroDefault: this.tableroDefault,
-      allLoaded: this.allLoaded,
-    });
-  }
-}
+export class LoadTablerosDefault extends loadEvent<"tableroDefault", readonly TableroDefault[]>(
+  TableroDefaultEvent,
+  "LoadTablerosDefault",
+  "tableroDefault",
+) {}
 
 /** A generated board offered to the pool. */
 export class SaveTablerosDefault extends TableroDefaultEvent {

@@ -1,4 +1,4 @@
-import { holderState } from "../holder_state";
+import { holderState } from "../holder_family";
 import type { TableroDefault } from "./tablero_default";
 
 export class TableroDefaultState extends holderState<"tableroDefault", readonly TableroDefault[]>(
