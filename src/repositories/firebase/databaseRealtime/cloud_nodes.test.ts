@@ -34,26 +34,10 @@ import { PoliticaPrivacitatDatabaseRealtimeRepository } from "./politica_privaci
 import type { RealtimeRepository } from "./realtime_repository";
 import { RewardsDatabaseRealtimeRepository } from "./rewards_database_realtime_repository";
 import { TableroDefaultDatabaseRealtimeRepository } from "./tablero_default_database_realtime_repository";
+import { until } from "./testing/until_state";
 
 // These tests run the repositories and holders on the real SDK against the local cloud, with
 // rules that let the test write anything (so that it can store records of the wrong shape).
-
-interface Watched<S> {
-  readonly state: S;
-  subscribe(listener: (state: S) => void): () => void;
-}
-
-/** Resolves with the holder's state once it satisfies `test`. */
-function until<S>(holder: Watched<S>, test: (state: S) => boolean): Promise<S> {
-  return new Promise((resolve) => {
-    if (test(holder.state)) return resolve(holder.state);
-    const stop = holder.subscribe((state) => {
-      if (!test(state)) return;
-      stop();
-      resolve(state);
-    });
-  });
-}
 
 /** Resolves after the repository's next value notification has been handled. */
 function nextValue(repository: RealtimeRepository<{ key: string }>): Promise<void> {

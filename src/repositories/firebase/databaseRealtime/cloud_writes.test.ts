@@ -23,24 +23,9 @@ import { ActualGameDatabaseRealtimeRepository } from "./actual_game_database_rea
 import { BugsDatabaseRealtimeRepository } from "./bugs_database_realtime_repository";
 import { TableroDefaultDatabaseRealtimeRepository } from "./tablero_default_database_realtime_repository";
 import { TableActualGame } from "./tables/table_actual_game";
+import { until } from "./testing/until_state";
 
 // The writers on the real SDK against the local cloud with the project's own rules.
-
-interface Watched<S> {
-  readonly state: S;
-  subscribe(listener: (state: S) => void): () => void;
-}
-
-function until<S>(holder: Watched<S>, test: (state: S) => boolean): Promise<S> {
-  return new Promise((resolve) => {
-    if (test(holder.state)) return resolve(holder.state);
-    const stop = holder.subscribe((state) => {
-      if (!test(state)) return;
-      stop();
-      resolve(state);
-    });
-  });
-}
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
