@@ -9,9 +9,13 @@ import {
 import { debugPrint } from "../../../platform/debug_log";
 import type { ChildSnapshot } from "./tables/stored_record";
 
+function logWriteError(what: string, error: unknown): void {
+  debugPrint(`Error escrivint ${what}: ${errorText(error)}`);
+}
+
 /** Logs a failed write and hands the same promise back to whoever wants to wait for it. */
 export function loggedWrite(what: string, write: Promise<void>): Promise<void> {
-  write.catch((error: unknown) => debugPrint(`Error escrivint ${what}: ${errorText(error)}`));
+  write.catch((error: unknown) => logWriteError(what, error));
   return write;
 }
 
@@ -80,9 +84,13 @@ export abstract class RealtimeRepository<R extends { readonly key: string }> {
     if (this.delivered) this.send();
   }
 
-  /** The listened node; writing through a repository that was never started is an error. */
+  /** The listened node; writing through a repository that was never started fails, logged. */
   protected started(): DatabaseReference {
-    if (this.bound === null) throw new Error(`${this.path}: repository not started`);
+    if (this.bound === null) {
+      const error = new Error(`${this.path}: repository not started`);
+      logWriteError(this.path, error);
+      throw error;
+    }
     return this.bound;
   }
 

@@ -213,8 +213,14 @@ describe("writers of repositories that were never started", () => {
           new TableroDefault({ key: "", ...board(1) }),
         ),
     ],
-  ])("%s fails at once", (_name, write) => {
-    expect(write).toThrow(/not started/);
+  ])("%s fails at once, logged", (_name, write) => {
+    const log = captureDebugLog();
+    try {
+      expect(write).toThrow(/not started/);
+      expect(log.lines).toEqual([expect.stringMatching(/^Error escrivint .*: .*not started$/)]);
+    } finally {
+      log.restore();
+    }
   });
 
   it("refuses to bind a repository to no player", () => {
