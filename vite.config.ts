@@ -6,8 +6,14 @@ export default defineConfig({
   build: {
     outDir: "dist",
     sourcemap: true,
-    // The second page is the browser tests' sign-in check.
-    rolldownOptions: { input: { main: "index.html", signIn: "e2e/pages/sign_in.html" } },
+    // The other pages are the browser tests' sign-in and board generation checks.
+    rolldownOptions: {
+      input: {
+        main: "index.html",
+        signIn: "e2e/pages/sign_in.html",
+        generation: "e2e/pages/generation.html",
+      },
+    },
   },
   worker: { format: "es" },
   test: {
