@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { captureDebugLog } from "./debug_log";
-import { debugPrintPersonal } from "./personal_log";
+import { debugPrintPersonal, personalText } from "./personal_log";
 
 describe("debugPrintPersonal", () => {
   it.each([
@@ -11,5 +11,6 @@ describe("debugPrintPersonal", () => {
     debugPrintPersonal("Firebase user: uid-1", development);
     log.restore();
     expect(log.lines).toEqual(lines);
+    expect(personalText("uid-1", development)).toBe(development ? "uid-1" : "<amagat>");
   });
 });

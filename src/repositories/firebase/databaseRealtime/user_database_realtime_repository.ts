@@ -16,7 +16,7 @@ import {
 } from "../../../blocs/databaseRealtime/users/user";
 import { UpdateUsers } from "../../../blocs/databaseRealtime/users/user_event";
 import { debugPrint } from "../../../platform/debug_log";
-import { debugPrintPersonal } from "../../../platform/personal_log";
+import { debugPrintPersonal, personalText } from "../../../platform/personal_log";
 import { App } from "../../../presentation/app";
 import { cloudDatabase, type DatabaseSource } from "./cloud_database";
 import { UserNodeRepository } from "./node_repository";
@@ -95,6 +95,11 @@ export class UserDatabaseRealtimeRepository
     super(userKey, "users", source);
   }
 
+  /** The node's path for the log; the uid shows in development builds only. */
+  protected override get path(): string {
+    return `users/${personalText(this.userKey)}`;
+  }
+
   protected read(snapshot: ChildSnapshot): TableUser {
     return TableUser.fromSnapshot(snapshot);
   }
@@ -140,7 +145,7 @@ export class UserDatabaseRealtimeRepository
     debugPrintPersonal(`Values[uid][user][email] user trobat: ${String(stored?.email ?? null)}`);
     debugPrint(`Ja existeix? ${stored?.email === account.email}`);
     if (SENTINEL_UIDS.has(uid)) return;
-    const what = `users/${uid}/${RECORD}`;
+    const what = `users/${personalText(uid)}/${RECORD}`;
     if (!snapshot.exists()) {
       void loggedWrite(
         what,
