@@ -1,3 +1,5 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { describe, expect, it } from "vitest";
 import { FetchHostLookup, SocketFailure } from "./host_lookup";
 
@@ -20,5 +22,15 @@ describe("FetchHostLookup", () => {
     const error = await broken.lookup().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect(error).not.toBeInstanceOf(SocketFailure);
+  });
+
+  it("answers while a server listens and fails as offline once nothing does", async () => {
+    const server = createServer((_, response) => response.end());
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const { port } = server.address() as AddressInfo;
+    const lookup = new FetchHostLookup(`http://127.0.0.1:${port}/`);
+    await expect(lookup.lookup()).resolves.toEqual([`127.0.0.1:${port}`]);
+    await new Promise((resolve) => server.close(resolve));
+    await expect(lookup.lookup()).rejects.toBeInstanceOf(SocketFailure);
   });
 });

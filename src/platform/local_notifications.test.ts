@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BrowserLocalNotifications } from "./local_notifications";
+
+afterEach(() => vi.unstubAllGlobals());
+
+function browserNotifications(permission: NotificationPermission, answer: NotificationPermission) {
+  const requestPermission = vi.fn(async () => answer);
+  vi.stubGlobal(
+    "Notification",
+    Object.assign(() => undefined, { permission, requestPermission }),
+  );
+  return requestPermission;
+}
+
+describe("BrowserLocalNotifications", () => {
+  it.each([
+    ["not asked yet, then granted", "default", "granted", true, 1],
+    ["not asked yet, then refused", "default", "denied", false, 1],
+    ["granted before", "granted", "denied", true, 0],
+    ["refused before", "denied", "granted", false, 0],
+  ] as const)("asks for the permission %s", async (_, permission, answer, allowed, asked) => {
+    const request = browserNotifications(permission, answer);
+    await expect(new BrowserLocalNotifications().requestPermission()).resolves.toBe(allowed);
+    expect(request).toHaveBeenCalledTimes(asked);
+  });
+
+  it("works without the Notification API, with nothing pending", async () => {
+    vi.stubGlobal("Notification", undefined);
+    const service = new BrowserLocalNotifications();
+    await expect(service.initialize({ icon: "app_icon", requestPermission: true })).resolves.toBe(
+      false,
+    );
+    await expect(service.requestPermission()).resolves.toBe(false);
+    await expect(service.pendingNotificationRequests()).resolves.toEqual([]);
+    await expect(service.getNotificationAppLaunchDetails()).resolves.toEqual({
+      didNotificationLaunchApp: false,
+      payload: null,
+    });
+  });
+});
