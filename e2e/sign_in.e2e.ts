@@ -1,32 +1,23 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { get, ref } from "firebase/database";
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type CloudProcess, spawnCloud } from "../server/spawn_cloud";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { closeClient, newClient, signInAs } from "../server/test_cloud";
 import { accountId } from "../src/platform/google_sign_in";
 import { launchBrowser, openPhonePage } from "./browser";
 
 describe("sign-in through the account chooser", () => {
   let browser: Browser;
-  let cloud: CloudProcess;
-  let dataDir: string;
+  const cloudUrl = inject("baseUrl");
 
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), "sign-in-e2e-"));
-    cloud = await spawnCloud({ DATA_DIR: dataDir });
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
-    cloud?.child.kill("SIGTERM");
-    rmSync(dataDir, { recursive: true, force: true });
   });
 
   it("signs a new player in and finds the player record written", async () => {
-    const page = await openPhonePage(browser, "/e2e/pages/sign_in.html", cloud.url);
+    const page = await openPhonePage(browser, "/e2e/pages/sign_in.html");
     await page.getByRole("button", { name: "Sign in" }).click();
     const chooser = page.getByRole("dialog", { name: "Choose an account" });
     await chooser.getByRole("button", { name: "Cancel" }).click();
@@ -41,7 +32,7 @@ describe("sign-in through the account chooser", () => {
       .poll(() => page.getByTestId("record").textContent(), { timeout: 10_000 })
       .toMatch(/ grace@example\.com Grace 0$/);
 
-    const url = new URL(cloud.url);
+    const url = new URL(cloudUrl);
     const client = newClient(url.hostname, Number(url.port));
     try {
       const sub = await accountId("grace@example.com");
@@ -61,5 +52,28 @@ describe("sign-in through the account chooser", () => {
     await page.getByRole("button", { name: "Sign in" }).click();
     await expect.poll(() => page.getByTestId("outcome").textContent()).toBe("signedIn");
     expect(await page.getByRole("dialog").count()).toBe(0);
+    const uid = (await page.getByTestId("record").textContent())?.split(" ")[0];
+
+    // Forget the signed-in account but not the device's accounts: the chooser offers it again.
+    const context = page.context();
+    await page.close();
+    const blank = await context.newPage();
+    await blank.goto(new URL("/manifest.webmanifest", cloudUrl).href);
+    await blank.evaluate(async () => {
+      for (const key of Object.keys(localStorage)) {
+        if (key.startsWith("firebase:")) localStorage.removeItem(key);
+      }
+      await new Promise((resolve) => {
+        const request = indexedDB.deleteDatabase("firebaseLocalStorageDb");
+        request.onsuccess = request.onerror = request.onblocked = resolve;
+      });
+    });
+    await blank.goto(new URL("/e2e/pages/sign_in.html", cloudUrl).href);
+    await blank.getByRole("button", { name: "Sign in" }).click();
+    await blank.getByRole("button", { name: /Grace Brewster Hopper/ }).click();
+    await expect.poll(() => blank.getByTestId("outcome").textContent()).toBe("signedIn");
+    await expect
+      .poll(() => blank.getByTestId("record").textContent())
+      .toMatch(new RegExp(`^${uid} `));
   });
 });
