@@ -1,5 +1,6 @@
 import { debugPrint } from "../../../platform/debug_log";
-import { formatTimeText, parseTimeText } from "./time_text";
+import { parseTimeText } from "../../game/timeControl/time_control_bloc";
+import { timeText } from "../../game/timeControl/time_control_state";
 import type { UserStatistics } from "./user";
 
 export const LEVEL_WORDS = ["Principiant", "Normal", "Dificil", "Expert"] as const;
@@ -14,12 +15,17 @@ export function levelWord(level: number): LevelWord {
 
 /** Seconds of a stored or played time; a text that is no time text counts as no time. */
 function secondsOf(text: string, what: string): number {
-  const seconds = parseTimeText(text);
-  if (seconds === null) {
+  try {
+    return Math.floor(parseTimeText(text) / 1000);
+  } catch {
     debugPrint(`Temps no vàlid (${what}): ${text}`);
     return 0;
   }
-  return seconds;
+}
+
+/** The time text of whole seconds: 3900 s reads "65:00". */
+function formatTimeText(seconds: number): string {
+  return timeText(seconds * 1000);
 }
 
 export interface GameResult {
