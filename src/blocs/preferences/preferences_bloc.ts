@@ -1,5 +1,6 @@
 import { Theme } from "../../models/theme";
 import { Bloc } from "../../platform/bloc";
+import { dateText } from "../../platform/date_text";
 import { App } from "../../presentation/app";
 import type { PreferencesRepository } from "../../repositories/preferences/preferences_repository";
 import {
@@ -40,15 +41,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const DEFAULT_DAYS = 5;
 const DEFAULT_OPENS = 10;
 const NO_USER_KEY = "noUserKey";
-
-function pad2(n: number): string {
-  return String(n).padStart(2, "0");
-}
-
-/** "DD/MM/YYYY" of the local date. */
-export function dateText(date: Date): string {
-  return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
 
 export class PreferencesBloc extends Bloc<PreferencesEvent, PreferencesState> {
   constructor(
