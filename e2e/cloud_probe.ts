@@ -2,9 +2,9 @@
 import { GoogleAuthProvider, signInWithCredential } from "firebase/auth";
 import { get, onValue, ref, set } from "firebase/database";
 import { ref as fileRef, getBytes } from "firebase/storage";
-import { cloudSettingsFor, connectCloud } from "../src/platform/firebase";
+import { connectPageCloud } from "../src/platform/firebase";
 
-const cloud = connectCloud(cloudSettingsFor(location, undefined));
+const cloud = connectPageCloud();
 
 async function outcome(attempt: Promise<unknown>): Promise<string> {
   try {

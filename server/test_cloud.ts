@@ -17,7 +17,7 @@ export interface TestCloud extends CloudServer {
   readonly dataDir: string;
   /** A new SDK client of this server, as the app makes it; closed with the server. */
   client(): Cloud;
-  /** Stops the server alone, as a crash would, keeping the clients and the data folder. */
+  /** Stops the server alone, keeping the clients and the data folder, to test a restart. */
   stopServer(): Promise<void>;
   /** Stops the server and its clients and removes the data folder unless it was given. */
   close(): Promise<void>;

@@ -3,6 +3,7 @@ import {
   allows,
   type Expr,
   parseExpr,
+  RuleEvalError,
   type RuleObject,
   type RuleSnapshot,
   type RuleValue,
@@ -26,20 +27,20 @@ export type AuthContext = null | {
 
 export class RulesFormatError extends Error {}
 
-const RULE_KEYS = new Map([
+const RULE_KEYS = new Map<string, "read" | "write" | "validate">([
   [".read", "read"],
   [".write", "write"],
   [".validate", "validate"],
-] as const);
+]);
 
 function parseNode(input: unknown, where: string): RuleNode {
   if (typeof input !== "object" || input === null || Array.isArray(input)) {
     throw new RulesFormatError(`rules at ${where} must be an object`);
   }
-  const node: { -readonly [K in keyof RuleNode]: RuleNode[K] } = { children: new Map() };
   const children = new Map<string, RuleNode>();
+  const node: { -readonly [K in keyof RuleNode]: RuleNode[K] } = { children };
   for (const [key, value] of Object.entries(input)) {
-    const ruleKey = key.startsWith(".") ? RULE_KEYS.get(key as ".read") : undefined;
+    const ruleKey = RULE_KEYS.get(key);
     if (ruleKey) {
       if (typeof value === "boolean") node[ruleKey] = { kind: "literal", value };
       else if (typeof value === "string") node[ruleKey] = parseExpr(value);
@@ -55,7 +56,6 @@ function parseNode(input: unknown, where: string): RuleNode {
       children.set(key, parseNode(value, `${where}/${key}`));
     }
   }
-  node.children = children;
   return node;
 }
 
@@ -75,6 +75,7 @@ class Snapshot implements RuleSnapshot {
     return new Snapshot(this.root, [...this.path, ...parsePath(path)]);
   }
   parent(): RuleSnapshot {
+    if (this.path.length === 0) throw new RuleEvalError("the root has no parent");
     return new Snapshot(this.root, this.path.slice(0, -1));
   }
   hasChild(path: string): boolean {

@@ -42,10 +42,14 @@ export function cloudSettingsFor(
   projectOptionsJson: string | undefined,
 ): CloudSettings {
   if (projectOptionsJson) {
-    const options: unknown = JSON.parse(projectOptionsJson);
-    if (typeof options !== "object" || options === null || !("projectId" in options)) {
-      throw new Error("VITE_FIREBASE_OPTIONS must be the JSON of a project's app options");
+    const wrong = new Error("VITE_FIREBASE_OPTIONS must be the JSON of a project's app options");
+    let options: unknown;
+    try {
+      options = JSON.parse(projectOptionsJson);
+    } catch {
+      throw wrong;
     }
+    if (typeof options !== "object" || options === null || !("projectId" in options)) throw wrong;
     return { kind: "project", options: options as FirebaseOptions };
   }
   const port = page.port ? Number(page.port) : page.protocol === "https:" ? 443 : 80;
@@ -68,4 +72,12 @@ export function connectCloud(settings: CloudSettings, appName?: string): Cloud {
     connectStorageEmulator(storage, hostname, port);
   }
   return { app, database, auth, storage };
+}
+
+/** The default app of the running page, as the build's settings say (see `cloudSettingsFor`). */
+export function connectPageCloud(): Cloud {
+  const options: unknown = import.meta.env.VITE_FIREBASE_OPTIONS;
+  return connectCloud(
+    cloudSettingsFor(location, typeof options === "string" ? options : undefined),
+  );
 }
