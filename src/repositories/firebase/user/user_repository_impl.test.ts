@@ -198,11 +198,14 @@ describe("signInWithGoogle", () => {
       googleSignIn: () => chooser,
       playerRecord: (uid) => new UserDatabaseRealtimeRepository(uid, () => client.database),
     });
+    const before = App.userDBRepositoryGlobal;
     const outcome = await accounts.signInWithGoogle();
     expect(outcome.kind).toBe("failed");
     const code = outcome.kind === "failed" ? outcome.code : "";
     expect(code).toMatch(/^auth\//);
     expect(log.lines).toEqual([`Error en signinWithCredential ${code}`, code]);
+    expect(App.userDBRepositoryGlobal).toBe(before);
+    await expect(accounts.isSignedIn()).resolves.toBe(false);
   });
 });
 
