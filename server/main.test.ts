@@ -13,7 +13,7 @@ function dataDir(): string {
   dirs.push(dir);
   return dir;
 }
-async function start(env: { DATA_DIR: string; HOST?: string }, args: string[] = []) {
+async function start(env: { DATA_DIR: string; CLOUD_HOST?: string }, args: string[] = []) {
   const cloud = await spawnCloud(env, args);
   running.push(cloud);
   return cloud;
@@ -71,7 +71,7 @@ describe("the local cloud's process", { timeout: 30_000 }, () => {
     ["127.0.0.1", false],
     ["0.0.0.0", true],
   ])("listening on %s warns that anyone can claim any account: %s", async (host, warns) => {
-    const cloud = await start({ DATA_DIR: dataDir(), HOST: host });
+    const cloud = await start({ DATA_DIR: dataDir(), CLOUD_HOST: host });
     expect(cloud.output().includes("anyone who reaches it can sign in as any account")).toBe(warns);
   });
 });

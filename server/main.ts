@@ -35,7 +35,7 @@ process.on("SIGINT", () => stop("SIGINT"));
 process.on("SIGTERM", () => stop("SIGTERM"));
 
 server = await startCloudServer({
-  host: process.env.HOST ?? "127.0.0.1",
+  host: process.env.CLOUD_HOST ?? "127.0.0.1",
   port,
   dataDir,
   rulesFile: join(projectRoot, "database.rules.json"),

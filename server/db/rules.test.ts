@@ -1,4 +1,16 @@
-import { get, onValue, ref, remove, set, update } from "firebase/database";
+import {
+  type DatabaseReference,
+  get,
+  limitToFirst,
+  onValue,
+  orderByKey,
+  type Query,
+  query,
+  ref,
+  remove,
+  set,
+  update,
+} from "firebase/database";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Cloud } from "../../src/platform/firebase";
 import { signInAs, startTestCloud, type TestCloud } from "../test_cloud";
@@ -19,6 +31,13 @@ type Act = (world: World) => Promise<unknown>;
 
 const at = (player: Player, path: string) => ref(player.cloud.database, path);
 const BUG_ID = "0b5c6f1e-2a8d-4c3b-9f7e-1d2c3b4a5f60";
+
+async function until(check: () => boolean): Promise<void> {
+  for (let waited = 0; !check(); waited += 10) {
+    if (waited > 5000) throw new Error("timed out");
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 
 async function outcome(act: Promise<unknown>): Promise<"allowed" | "denied"> {
   try {
@@ -250,19 +269,25 @@ describe("the project's database rules", () => {
     expect((await get(record)).val()).toEqual({ ...userRecord(), nom: "Augusta", cognoms: "King" });
   });
 
-  it("a listener loses a player's node when the client signs out", async () => {
+  it.each([
+    ["a listener", (node: DatabaseReference): Query => node],
+    [
+      "a query listener",
+      (node: DatabaseReference): Query => query(node, orderByKey(), limitToFirst(1)),
+    ],
+  ])("%s loses a player's node when the client signs out", async (_name, listened) => {
     const client = cloud.client();
     const user = await signInAs(client, { sub: "ada", email: "ada@example.com", name: "ada" });
     const node = ref(client.database, `users/${user.uid}`);
     let values = 0;
     const cancelled = new Promise<string>((resolve) => {
       onValue(
-        node,
+        listened(node),
         () => values++,
         (error) => resolve(error.message),
       );
     });
-    await get(node);
+    await until(() => values === 1);
     await client.auth.signOut();
     expect(await cancelled).toMatch(/permission_denied/);
     expect(values).toBe(1);
