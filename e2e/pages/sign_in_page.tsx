@@ -2,11 +2,11 @@
 // record that the cloud then delivers.
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
-import { cloudSettingsFor, connectCloud } from "../../src/platform/firebase";
+import { connectPageCloud } from "../../src/platform/firebase";
 import { useBlocState } from "../../src/platform/use_bloc";
 import { App } from "../../src/presentation/app";
 
-connectCloud(cloudSettingsFor(location, undefined));
+connectPageCloud();
 
 function SignInPage() {
   const [outcome, setOutcome] = useState("none");
