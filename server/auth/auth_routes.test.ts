@@ -8,6 +8,7 @@ import {
 } from "firebase/auth";
 import { get, ref, set } from "firebase/database";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DATABASE_FILE } from "../sqlite";
 import { signInAs, startTestCloud, type TestCloud } from "../test_cloud";
 import { userRecord } from "../test_records";
 import { SECRET_FILE } from "./tokens";
@@ -75,10 +76,12 @@ describe("Google sign-in", () => {
     expect((await get(record)).val()).toEqual(userRecord());
   });
 
-  it("keeps its signing secret readable by its owner only, and never logs it", async () => {
+  it("keeps its signing secret and its accounts readable by their owner only, and never logs the secret", async () => {
     await signInAs(cloud.client(), ADA);
     const file = join(cloud.dataDir, SECRET_FILE);
-    expect(statSync(file).mode & 0o077).toBe(0);
+    for (const name of [SECRET_FILE, DATABASE_FILE, `${DATABASE_FILE}-wal`]) {
+      expect([name, statSync(join(cloud.dataDir, name)).mode & 0o077]).toEqual([name, 0]);
+    }
     const secret = readFileSync(file, "utf8").trim();
     expect(log.some((line) => line.includes(secret))).toBe(false);
   });
