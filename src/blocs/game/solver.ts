@@ -37,10 +37,6 @@ export class LogicalSolver {
   private readonly rowUsed = new Uint16Array(9);
   private readonly colUsed = new Uint16Array(9);
   private readonly boxUsed = new Uint16Array(9);
-  private readonly colOnce = new Uint16Array(9);
-  private readonly colTwice = new Uint16Array(9);
-  private readonly boxOnce = new Uint16Array(9);
-  private readonly boxTwice = new Uint16Array(9);
 
   private readonly solution: Uint8Array;
   private readonly givens: Uint8Array;
@@ -87,8 +83,8 @@ export class LogicalSolver {
   /** One iteration: true when it placed a digit, false when it drew new givens instead. */
   iteracioSolver(): boolean {
     if (!this.built) this.build();
-    const naked = this.sweep(true);
-    if (naked > 0) this.sweep(false);
+    const naked = this.nakedPass();
+    this.computeAllUnique();
     this.iteracionsUnics += naked;
     const fila = this.hiddenPass(ROW_OF, ROW_CELLS, this.rowUnique, true);
     const columna = this.hiddenPass(COL_OF, COL_CELLS, this.colUnique, fila === 0);
@@ -152,44 +148,60 @@ export class LogicalSolver {
     return any;
   }
 
-  /**
-   * One row-major sweep: with `naked`, a cell with a single candidate takes it (the visit goes on
-   * with the fresh candidates). The unique candidates of every row, column and box are gathered on
-   * the way; they are valid only when the sweep placed nothing. Returns the digits placed.
-   */
-  private sweep(naked: boolean): number {
-    const { cand, colOnce, colTwice, boxOnce, boxTwice } = this;
+  /** Row-major, a cell with a single candidate takes it; later cells see the fresh candidates. */
+  private nakedPass(): number {
+    const { cand } = this;
     let placed = 0;
-    colOnce.fill(0);
-    colTwice.fill(0);
-    boxOnce.fill(0);
-    boxTwice.fill(0);
-    for (let r = 0, i = 0; r < 9; r++) {
+    for (let i = 0; i < 81; i++) {
+      const m = cand[i];
+      if (m !== 0 && (m & (m - 1)) === 0) {
+        this.place(i, m);
+        placed++;
+      }
+    }
+    return placed;
+  }
+
+  /** The unique candidates of every row, column and box. */
+  private computeAllUnique(): void {
+    const { cand } = this;
+    for (let r = 0; r < 9; r++) {
       let once = 0;
       let twice = 0;
-      const band = Math.floor(r / 3) * 3;
-      for (let c = 0; c < 9; c++, i++) {
+      for (let i = r * 9; i < r * 9 + 9; i++) {
         const m = cand[i];
-        if (naked && m !== 0 && (m & (m - 1)) === 0) {
-          this.place(i, m);
-          placed++;
-          continue;
-        }
         twice |= once & m;
         once |= m;
-        colTwice[c] |= colOnce[c] & m;
-        colOnce[c] |= m;
-        const b = band + Math.floor(c / 3);
-        boxTwice[b] |= boxOnce[b] & m;
-        boxOnce[b] |= m;
       }
       this.rowUnique[r] = once & ~twice;
     }
-    for (let u = 0; u < 9; u++) {
-      this.colUnique[u] = colOnce[u] & ~colTwice[u];
-      this.boxUnique[u] = boxOnce[u] & ~boxTwice[u];
+    for (let c = 0; c < 9; c++) {
+      let once = 0;
+      let twice = 0;
+      for (let i = c; i < 81; i += 9) {
+        const m = cand[i];
+        twice |= once & m;
+        once |= m;
+      }
+      this.colUnique[c] = once & ~twice;
     }
-    return placed;
+    for (let b = 0; b < 9; b++) {
+      let once = 0;
+      let twice = 0;
+      const top = Math.floor(b / 3) * 27 + (b % 3) * 3;
+      for (let i = top; i < top + 27; i += 9) {
+        const m0 = cand[i];
+        twice |= once & m0;
+        once |= m0;
+        const m1 = cand[i + 1];
+        twice |= once & m1;
+        once |= m1;
+        const m2 = cand[i + 2];
+        twice |= once & m2;
+        once |= m2;
+      }
+      this.boxUnique[b] = once & ~twice;
+    }
   }
 
   private place(i: number, bit: number): void {
@@ -206,21 +218,25 @@ export class LogicalSolver {
     rowUsed.fill(0);
     colUsed.fill(0);
     boxUsed.fill(0);
-    for (let i = 0; i < 81; i++) {
-      if (givens[i] === 1) {
-        const bit = 1 << (solution[i] - 1);
-        rowUsed[ROW_OF[i]] |= bit;
-        colUsed[COL_OF[i]] |= bit;
-        boxUsed[BOX_OF[i]] |= bit;
+    for (let r = 0, i = 0; r < 9; r++) {
+      const band = Math.floor(r / 3) * 3;
+      for (let c = 0; c < 9; c++, i++) {
+        if (givens[i] === 1) {
+          const bit = 1 << (solution[i] - 1);
+          rowUsed[r] |= bit;
+          colUsed[c] |= bit;
+          boxUsed[band + Math.floor(c / 3)] |= bit;
+        }
       }
     }
-    for (let i = 0; i < 81; i++) {
-      if (givens[i] === 1) {
-        work[i] = solution[i];
-        cand[i] = 0;
-      } else {
-        work[i] = 0;
-        cand[i] = ~(rowUsed[ROW_OF[i]] | colUsed[COL_OF[i]] | boxUsed[BOX_OF[i]]) & ALL_DIGITS;
+    for (let r = 0, i = 0; r < 9; r++) {
+      const band = Math.floor(r / 3) * 3;
+      const row = rowUsed[r];
+      for (let c = 0; c < 9; c++, i++) {
+        // Branch-free: a given keeps its digit and no candidates, any other cell the reverse.
+        const given = -givens[i];
+        work[i] = solution[i] & given;
+        cand[i] = ~(row | colUsed[c] | boxUsed[band + Math.floor(c / 3)]) & ALL_DIGITS & ~given;
       }
     }
     this.built = true;
