@@ -129,7 +129,7 @@ export class Database {
       return { ok: false, status: "permission_denied", message: "Permission denied" };
     }
     if (changes.length === 0) return { ok: true };
-    this.store.apply(changes);
+    this.store.apply(before, changes);
     this.root = after;
     this.notify(path, push, before);
     return { ok: true };

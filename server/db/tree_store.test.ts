@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { openSqlite } from "../sqlite";
-import type { Value } from "./tree";
+import { type Value, withValueAt } from "./tree";
 import { type Change, TreeStore } from "./tree_store";
 
 const dirs: string[] = [];
@@ -16,7 +16,14 @@ function reopened(changes: Change[][]): Value {
   dirs.push(dir);
   const first = openSqlite(dir);
   const store = new TreeStore(first);
-  for (const batch of changes) store.apply(batch);
+  let root: Value = null;
+  for (const batch of changes) {
+    store.apply(root, batch);
+    root = batch.reduce<Value>(
+      (tree, change) => withValueAt(tree, change.path, change.value),
+      root,
+    );
+  }
   first.close();
   const second = openSqlite(dir);
   const loaded = new TreeStore(second).load();
@@ -61,6 +68,30 @@ describe("the tree in SQLite, read back after reopening", () => {
         ],
       ],
       { p: { x: 1, y: { deep: "v" } } },
+    ],
+    [
+      "a record written again keeps its unchanged leaves and drops the missing ones",
+      [
+        [{ path: ["a"], value: { x: 1, y: 2, z: { w: 3 } } }],
+        [{ path: ["a"], value: { x: 1, z: { v: 4 } } }],
+      ],
+      { a: { x: 1, z: { v: 4 } } },
+    ],
+    [
+      "a leaf replaced by a branch",
+      [[{ path: ["a"], value: 5 }], [{ path: ["a"], value: { b: 1 } }]],
+      { a: { b: 1 } },
+    ],
+    [
+      "two changes below one leaf in one batch",
+      [
+        [{ path: ["a"], value: 5 }],
+        [
+          { path: ["a", "b"], value: 1 },
+          { path: ["a", "c"], value: 2 },
+        ],
+      ],
+      { a: { b: 1, c: 2 } },
     ],
     [
       "clearing the root removes everything",

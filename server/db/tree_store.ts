@@ -1,5 +1,5 @@
 import type { Sqlite } from "../sqlite";
-import { forEachLeaf, isTree, type Path, pathText, type Value } from "./tree";
+import { forEachLeaf, isTree, type Path, pathText, type Value, valueAt } from "./tree";
 
 type Branch = { [key: string]: Value };
 
@@ -10,7 +10,7 @@ export interface Change {
 
 /** The database tree in SQLite, one row per leaf keyed by its full path. */
 export class TreeStore {
-  private readonly insert;
+  private readonly upsert;
   private readonly deleteExact;
   private readonly deleteBelow;
   private readonly deleteAll;
@@ -18,13 +18,21 @@ export class TreeStore {
 
   constructor(private readonly db: Sqlite) {
     db.exec("CREATE TABLE IF NOT EXISTS nodes (path TEXT PRIMARY KEY, value TEXT NOT NULL)");
-    this.insert = db.prepare("INSERT OR REPLACE INTO nodes (path, value) VALUES (?, ?)");
+    this.upsert = db.prepare("INSERT OR REPLACE INTO nodes (path, value) VALUES (?, ?)");
     this.deleteExact = db.prepare("DELETE FROM nodes WHERE path = ?");
     // Every path below "/a/b" starts with "/a/b/", and "0" follows "/" in byte order.
     this.deleteBelow = db.prepare("DELETE FROM nodes WHERE path > ? AND path < ?");
     this.deleteAll = db.prepare("DELETE FROM nodes");
-    this.applyAll = db.transaction((changes: readonly Change[]) => {
-      for (const change of changes) this.applyOne(change);
+    this.applyAll = db.transaction((before: Value, changes: readonly Change[]) => {
+      for (const { path, value } of changes) {
+        // a leaf above the written place turns into a branch
+        for (let depth = 1; depth < path.length; depth++) {
+          const place = path.slice(0, depth);
+          const above = valueAt(before, place);
+          if (above !== null && !isTree(above)) this.deleteExact.run(pathText(place));
+        }
+        this.writeDifference(valueAt(before, path), value, path);
+      }
     });
   }
 
@@ -54,25 +62,35 @@ export class TreeStore {
     return Object.keys(root).length === 0 ? null : root;
   }
 
-  /** Writes the changes in one transaction: all of them or none. */
-  apply(changes: readonly Change[]): void {
-    this.applyAll(changes);
+  /**
+   * Writes the changes made to the tree whose root was `before`, in one transaction: all of them
+   * or none. Only the leaves that differ are written.
+   */
+  apply(before: Value, changes: readonly Change[]): void {
+    this.applyAll(before, changes);
   }
 
-  private applyOne({ path, value }: Change): void {
+  private writeDifference(old: Value, value: Value, path: Path): void {
+    if (old === value) return;
+    if (isTree(value) && isTree(old)) {
+      for (const key of new Set([...Object.keys(old), ...Object.keys(value)])) {
+        this.writeDifference(old[key] ?? null, value[key] ?? null, [...path, key]);
+      }
+      return;
+    }
+    if (isTree(old)) this.removeBelow(path);
+    else if (old !== null && value === null) this.deleteExact.run(pathText(path));
+    forEachLeaf(value, path, (leafPath, leaf) => {
+      this.upsert.run(pathText(leafPath), JSON.stringify(leaf));
+    });
+  }
+
+  private removeBelow(path: Path): void {
     if (path.length === 0) {
       this.deleteAll.run();
-    } else {
-      // A leaf above the written place turns into a branch.
-      for (let depth = 1; depth < path.length; depth++) {
-        this.deleteExact.run(pathText(path.slice(0, depth)));
-      }
-      const text = pathText(path);
-      this.deleteExact.run(text);
-      this.deleteBelow.run(`${text}/`, `${text}0`);
+      return;
     }
-    forEachLeaf(value, path, (leafPath, leaf) => {
-      this.insert.run(pathText(leafPath), JSON.stringify(leaf));
-    });
+    const text = pathText(path);
+    this.deleteBelow.run(`${text}/`, `${text}0`);
   }
 }

@@ -35,7 +35,7 @@ export function seedOnFirstStart(sqlite: Sqlite, store: TreeStore, storageRoot: 
     return { path: [node], value: normalize(seed, { now: Date.now(), existing: null }) };
   });
   sqlite.transaction(() => {
-    store.apply(changes);
+    store.apply(store.load(), changes);
     sqlite
       .prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)")
       .run(new Date().toISOString());
