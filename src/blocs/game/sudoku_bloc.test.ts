@@ -550,7 +550,7 @@ describe("new, continued and saved games", () => {
     ["givens that are not 81 flags", poolBoard("5", 2, gridText(SOLUTION), "[[true]]")],
     ["a grid text that is no JSON", poolBoard("6", 2, "[[1, 2")],
   ])("skips a pool board with %s and generates when nothing else is left", async (_name, bad) => {
-    const { userEvents } = setUpRegistry({ pool: [bad, poolBoard("2", 3)] });
+    const { userEvents, repository } = setUpRegistry({ pool: [bad, poolBoard("2", 3)] });
     const bloc = new SudokuBloc({
       rand: seededRand(1),
       generarTablero: () => new Promise(() => {}),
@@ -559,6 +559,8 @@ describe("new, continued and saved games", () => {
     await run(bloc, new NewGame(2));
     expect(userEvents).toEqual([]);
     expect(log.lines.some((l) => l.startsWith(`Tablero ${bad.key} descartat: `))).toBe(true);
+    await run(bloc, new SaveGame());
+    expect(repository.saved).toEqual([]);
     expect(log.lines).toContain("Tots els tableros utilitzats. Creem un de nou!!");
     expect(bloc.state.calculantTablero).toBe(true);
   });

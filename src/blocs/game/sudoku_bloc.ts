@@ -404,6 +404,11 @@ export class SudokuBloc extends Bloc<SudokuEvent, SudokuState> {
 
   private _mapSaveGameToState(event: SaveGame): void {
     const s = this.state;
+    // A game without its board yet is not worth keeping; the accepted board's save follows.
+    if (s.calculantTablero) {
+      debugPrint("Partida no desada: el tablero encara s'està generant");
+      return;
+    }
     const game = new ActualGame({
       key: "actualGame",
       files: s.files,
