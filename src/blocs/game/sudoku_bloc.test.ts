@@ -594,6 +594,24 @@ describe("new, continued and saved games", () => {
     expect(repository.saved.at(-1)?.calculantTablero).toBe(false);
   });
 
+  it("a new game with a pool board drops the generation an earlier game left running", async () => {
+    setUpRegistry();
+    let finish: (board: ReturnType<typeof generateBoard>) => void = () => {};
+    const bloc = new SudokuBloc({
+      rand: seededRand(1),
+      generarTablero: () => new Promise((resolve) => (finish = resolve)),
+    });
+    App.sudokuBloc = new RecordingSudokuBloc();
+    await run(bloc, new NewGame(1));
+    expect(bloc.state.calculantTablero).toBe(true);
+    setUpRegistry({ pool: [poolBoard("3", 2)] });
+    await run(bloc, new NewGame(2));
+    finish(generateBoard(0, seededRand(5)));
+    await new Promise((r) => setTimeout(r, 0));
+    await bloc.settled();
+    expect([bloc.state.calculantTablero, bloc.state.caselles]).toEqual([false, SOLUTION]);
+  });
+
   it("ignores the board of a generation that a newer new game replaced", async () => {
     setUpRegistry();
     const pending: ((board: ReturnType<typeof generateBoard>) => void)[] = [];

@@ -309,6 +309,8 @@ export class SudokuBloc extends Bloc<SudokuEvent, SudokuState> {
   private async *_mapNewGameToState(event: NewGame): AsyncGenerator<SudokuState> {
     const nivell = event.dificultat;
     this.tempsPartida = null;
+    // A generation still running for an earlier game on this holder no longer counts.
+    this.generacio++;
     const fresh: Changes = {
       filaSeleccionada: -1,
       columnaSeleccionada: -1,
@@ -325,7 +327,12 @@ export class SudokuBloc extends Bloc<SudokuEvent, SudokuState> {
       victoria: false,
       derrota: false,
     };
-    yield this.next({ ...fresh, caselles: emptyDigitGrid(), valorsInicialsBool: falseFlagGrid() });
+    yield this.next({
+      ...fresh,
+      calculantTablero: false,
+      caselles: emptyDigitGrid(),
+      valorsInicialsBool: falseFlagGrid(),
+    });
     this._carregaTableroDefault(nivell);
     yield this.current(fresh);
   }
