@@ -28,7 +28,8 @@ export class PoolBoardJob {
   /** The failure that ended the job without a board. */
   errorGeneracio: unknown = null;
 
-  constructor(private readonly generar: BoardSource = defaultBoardSource()) {}
+  /** `generar`: where the board comes from; the default source when absent. */
+  constructor(private readonly generar?: BoardSource) {}
 
   /** New empty work grids. */
   async iniciarLlistes(): Promise<void> {
@@ -47,7 +48,7 @@ export class PoolBoardJob {
       return;
     this.calculantTablero = true;
     try {
-      const board = await this.generar(this.dificultatDemanada);
+      const board = await (this.generar ?? defaultBoardSource())(this.dificultatDemanada);
       const caselles = gridText(board.caselles);
       const valorsInicialsBool = gridText(board.valorsInicialsBool);
       decodeSolutionGrid(caselles);
