@@ -8,7 +8,7 @@ import {
   type RuleSnapshot,
   type RuleValue,
 } from "./rule_expr";
-import { deepEqual, isTree, type Path, parsePath, type Value, valueAt } from "./tree";
+import { childOf, deepEqual, isTree, type Path, parsePath, type Value, valueAt } from "./tree";
 
 interface RuleNode {
   readonly read?: Expr;
@@ -84,7 +84,7 @@ class Snapshot implements RuleSnapshot {
   hasChildren(keys?: readonly string[]): boolean {
     const value = this.value();
     if (!isTree(value)) return false;
-    return keys === undefined || keys.every((key) => key in value);
+    return keys === undefined || keys.every((key) => Object.hasOwn(value, key));
   }
   exists(): boolean {
     return this.value() !== null;
@@ -239,9 +239,7 @@ function changedKeys(before: Value, after: Value): string[] {
     ...Object.keys(isTree(after) ? after : {}),
   ]);
   return [...keys].filter((key) => {
-    const a = isTree(before) ? (before[key] ?? null) : null;
-    const b = isTree(after) ? (after[key] ?? null) : null;
-    return a !== b;
+    return childOf(before, key) !== childOf(after, key);
   });
 }
 

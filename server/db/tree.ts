@@ -24,6 +24,21 @@ function hasControlCharacter(key: string): boolean {
   return false;
 }
 
+/** The child at `key`: own keys only, so that keys like "constructor" are plain data. */
+export function childOf(node: Value, key: string): Value {
+  return isTree(node) && Object.hasOwn(node, key) ? (node[key] ?? null) : null;
+}
+
+/** Adds a child as an own key, even one like "__proto__" that plain assignment would not add. */
+export function addChild(branch: Record<string, Value>, key: string, child: Value): void {
+  Object.defineProperty(branch, key, {
+    value: child,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
+
 export function validKey(key: string): boolean {
   return (
     key !== "" &&
@@ -53,10 +68,7 @@ export function isPrefix(prefix: Path, path: Path): boolean {
 
 export function valueAt(root: Value, path: Path): Value {
   let node: Value = root;
-  for (const key of path) {
-    if (!isTree(node)) return null;
-    node = node[key] ?? null;
-  }
+  for (const key of path) node = childOf(node, key);
   return node;
 }
 
@@ -65,7 +77,7 @@ export function withValueAt(root: Value, path: Path, value: Value): Value {
   if (path.length === 0) return value;
   const [key, ...rest] = path;
   const node = isTree(root) ? root : {};
-  const child = withValueAt(node[key] ?? null, rest, value);
+  const child = withValueAt(childOf(node, key), rest, value);
   const { [key]: _old, ...others } = node;
   if (child === null) return Object.keys(others).length === 0 ? null : others;
   return { ...others, [key]: child };
@@ -92,16 +104,16 @@ export function normalize(input: unknown, context: WriteContext, depth = 0): Val
   const entries = Array.isArray(input)
     ? input.map((item, index): [string, unknown] => [String(index), item])
     : Object.entries(input);
-  const record = Object.fromEntries(entries);
-  if (".sv" in record) return serverValue(record[".sv"], context);
-  if (".value" in record) return normalize(record[".value"], context, depth + 1);
+  const record = new Map(entries);
+  if (record.has(".sv")) return serverValue(record.get(".sv"), context);
+  if (record.has(".value")) return normalize(record.get(".value"), context, depth + 1);
   const result: Record<string, Value> = {};
   for (const [key, item] of entries) {
     if (key === ".priority") continue;
     if (!validKey(key)) throw new InvalidDataError(`invalid key: ${key}`);
-    const existingChild = isTree(context.existing) ? (context.existing[key] ?? null) : null;
-    const child = normalize(item, { now: context.now, existing: existingChild }, depth + 1);
-    if (child !== null) result[key] = child;
+    const existing = childOf(context.existing, key);
+    const child = normalize(item, { now: context.now, existing }, depth + 1);
+    if (child !== null) addChild(result, key, child);
   }
   return Object.keys(result).length === 0 ? null : result;
 }
@@ -137,5 +149,5 @@ export function deepEqual(a: Value, b: Value): boolean {
   if (!isTree(a) || !isTree(b)) return false;
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => key in b && deepEqual(a[key] ?? null, b[key] ?? null));
+  return keys.every((key) => Object.hasOwn(b, key) && deepEqual(childOf(a, key), childOf(b, key)));
 }

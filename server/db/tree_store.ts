@@ -1,5 +1,14 @@
 import type { Sqlite } from "../sqlite";
-import { forEachLeaf, isTree, type Path, pathText, type Value, valueAt } from "./tree";
+import {
+  addChild,
+  childOf,
+  forEachLeaf,
+  isTree,
+  type Path,
+  pathText,
+  type Value,
+  valueAt,
+} from "./tree";
 
 type Branch = { [key: string]: Value };
 
@@ -48,16 +57,16 @@ export class TreeStore {
       if (last === undefined) continue;
       let node = root;
       for (const key of keys) {
-        const child = node[key];
+        const child = childOf(node, key);
         if (isTree(child)) {
           node = child;
         } else {
           const branch: Branch = {};
-          node[key] = branch;
+          addChild(node, key, branch);
           node = branch;
         }
       }
-      node[last] = JSON.parse(row.value) as Value;
+      addChild(node, last, JSON.parse(row.value) as Value);
     }
     return Object.keys(root).length === 0 ? null : root;
   }
@@ -74,7 +83,7 @@ export class TreeStore {
     if (old === value) return;
     if (isTree(value) && isTree(old)) {
       for (const key of new Set([...Object.keys(old), ...Object.keys(value)])) {
-        this.writeDifference(old[key] ?? null, value[key] ?? null, [...path, key]);
+        this.writeDifference(childOf(old, key), childOf(value, key), [...path, key]);
       }
       return;
     }

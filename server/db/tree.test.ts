@@ -1,0 +1,69 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { openSqlite } from "../sqlite";
+import { PROJECT_ROOT } from "../test_cloud";
+import { userRecord } from "../test_records";
+import { Database } from "./database";
+import { Rules } from "./rules";
+import { normalize, type Value, valueAt, withValueAt } from "./tree";
+import { TreeStore } from "./tree_store";
+
+const MEMBER_NAMES = ["__proto__", "constructor", "toString", "hasOwnProperty"];
+const context = { now: 0, existing: null };
+
+describe("keys named like members of every object", () => {
+  it.each(MEMBER_NAMES)("%s is a plain key: kept when written, absent when not", (key) => {
+    const written = normalize(JSON.parse(`{"${key}": {"x": 1}, "y": 2}`), context);
+    expect(Object.keys(written ?? {}).sort()).toEqual([key, "y"].sort());
+    expect(valueAt(written, [key, "x"])).toBe(1);
+    expect(valueAt({ y: 2 }, [key])).toBeNull();
+    const placed = withValueAt({ a: { y: 2 } }, ["a", key, "x"], 1);
+    expect(valueAt(placed, ["a", key, "x"])).toBe(1);
+    expect(Object.keys(valueAt(placed, ["a"]) ?? {}).sort()).toEqual([key, "y"].sort());
+  });
+
+  describe("in the store and under the rules", () => {
+    const dirs: string[] = [];
+    afterEach(() => {
+      for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+    });
+    const open = () => {
+      const dir = mkdtempSync(join(tmpdir(), "member-keys-"));
+      dirs.push(dir);
+      return openSqlite(dir);
+    };
+
+    it("a stored key of that kind is read back as data and changes no object", () => {
+      const sqlite = open();
+      const store = new TreeStore(sqlite);
+      const value = normalize(
+        JSON.parse('{"__proto__": {"polluted": 1}, "constructor": 2}'),
+        context,
+      );
+      store.apply(null, [{ path: ["a"], value }]);
+      const loaded: Value = store.load();
+      sqlite.close();
+      expect(valueAt(loaded, ["a", "__proto__", "polluted"])).toBe(1);
+      expect(valueAt(loaded, ["a", "constructor"])).toBe(2);
+      expect(Object.hasOwn(Object.prototype, "polluted")).toBe(false);
+    });
+
+    it("a record whose required fields hide under __proto__ is refused", () => {
+      const sqlite = open();
+      const rules = Rules.fromFile(join(PROJECT_ROOT, "database.rules.json"));
+      const database = new Database(new TreeStore(sqlite), rules);
+      const { nom, ...rest } = userRecord();
+      const smuggled = JSON.parse(
+        `{"nom": ${JSON.stringify(nom)}, "__proto__": ${JSON.stringify(rest)}}`,
+      );
+      const auth = { uid: "u1", provider: "google.com", token: {} };
+      const result = database.set(auth, ["users", "u1", "user"], smuggled);
+      expect(result.ok).toBe(false);
+      expect(database.value(["users", "u1", "user"])).toBeNull();
+      expect(database.set(auth, ["users", "u1", "user"], userRecord()).ok).toBe(true);
+      sqlite.close();
+    });
+  });
+});
