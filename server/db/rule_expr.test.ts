@@ -91,6 +91,9 @@ describe("snapshots in rules", () => {
     ["newData.child('n').hasChildren()", false],
     ["root.parent().exists()", false],
     ["newData.val() == null", false],
+    // a child path the database refuses is an evaluation error, which denies
+    ["!data.child('a.b').exists()", false],
+    ["!newData.hasChild('$x')", false],
   ])("%s gives %s", (validate, expected) => {
     const rules = new Rules({ rules: { a: { $k: { ".write": true, ".validate": validate } } } });
     expect(rules.checkWrite(auth, before, after, [["a", "x"]], 0).allowed).toBe(expected);

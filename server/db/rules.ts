@@ -8,7 +8,16 @@ import {
   type RuleSnapshot,
   type RuleValue,
 } from "./rule_expr";
-import { childOf, deepEqual, isTree, type Path, parsePath, type Value, valueAt } from "./tree";
+import {
+  childOf,
+  deepEqual,
+  InvalidDataError,
+  isTree,
+  type Path,
+  parsePath,
+  type Value,
+  valueAt,
+} from "./tree";
 
 interface RuleNode {
   readonly read?: Expr;
@@ -72,7 +81,12 @@ class Snapshot implements RuleSnapshot {
     return this.value();
   }
   child(path: string): RuleSnapshot {
-    return new Snapshot(this.root, [...this.path, ...parsePath(path)]);
+    try {
+      return new Snapshot(this.root, [...this.path, ...parsePath(path)]);
+    } catch (error) {
+      if (error instanceof InvalidDataError) throw new RuleEvalError(error.message);
+      throw error;
+    }
   }
   parent(): RuleSnapshot {
     if (this.path.length === 0) throw new RuleEvalError("the root has no parent");
