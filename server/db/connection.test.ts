@@ -1,10 +1,19 @@
 import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { get, ref, set } from "firebase/database";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
+import { WebSocket, WebSocketServer } from "ws";
 import { LOCAL_PROJECT_ID } from "../../src/platform/local_cloud_project";
 import { loadOrCreateSecret, TOKEN_LIFETIME_SECONDS, TokenIssuer } from "../auth/tokens";
+import { openSqlite } from "../sqlite";
 import { signInAs, startTestCloud, type TestCloud } from "../test_cloud";
+import { DatabaseConnection } from "./connection";
+import { Database } from "./database";
+import { Rules } from "./rules";
+import { TreeStore } from "./tree_store";
 
 type Message = Record<string, unknown>;
 
@@ -19,7 +28,7 @@ class RawClient {
     });
   }
 
-  static async open(cloud: TestCloud): Promise<RawClient> {
+  static async open(cloud: { readonly port: number }): Promise<RawClient> {
     const socket = new WebSocket(`ws://127.0.0.1:${cloud.port}/.ws?v=5&ns=test`);
     const client = new RawClient(socket);
     await client.waitFor((m) => m.t === "c");
@@ -207,5 +216,37 @@ describe("database connections", () => {
       await raw.waitFor((m) => isRecord(m.d) && m.d.a === "c");
       raw.socket.close();
     });
+  });
+});
+
+describe("a connection whose request fails inside the server", () => {
+  it("is closed with an error, its write is not acknowledged, and the server keeps serving", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "broken-store-"));
+    const sqlite = openSqlite(dir);
+    const database = new Database(new TreeStore(sqlite), new Rules({ rules: { ".write": true } }));
+    sqlite.close(); // every later write to the store fails
+    const log: string[] = [];
+    const tokens = new TokenIssuer(randomBytes(32), LOCAL_PROJECT_ID);
+    const server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+    server.on(
+      "connection",
+      (ws) => new DatabaseConnection(ws, database, tokens, (line) => log.push(line), "test"),
+    );
+    await new Promise((resolve) => server.once("listening", resolve));
+    const port = (server.address() as AddressInfo).port;
+    try {
+      const broken = await RawClient.open({ port });
+      broken.socket.send(JSON.stringify({ t: "d", d: { r: 1, a: "p", b: { p: "/x", d: 1 } } }));
+      expect(await broken.closed()).toBe(1011);
+      expect(broken.messages.some((m) => isRecord(m.d) && m.d.t === "e")).toBe(true);
+      expect(broken.messages.some((m) => isRecord(m.d) && m.d.r === 1)).toBe(false);
+      expect(log.some((line) => line.includes("not open"))).toBe(true);
+      const next = await RawClient.open({ port });
+      expect((await next.request("g", { p: "/x", q: {} })).s).toBe("permission_denied");
+      next.socket.close();
+    } finally {
+      server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

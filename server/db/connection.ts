@@ -71,8 +71,13 @@ export class DatabaseConnection {
       const message = this.assemble(text);
       if (message !== undefined) this.onMessage(message);
     } catch (error) {
-      if (!(error instanceof ProtocolError)) throw error;
-      this.fail(error);
+      if (error instanceof ProtocolError) {
+        this.fail(error);
+      } else {
+        // a fault of ours (the store failing, say): this request is lost, the server carries on
+        this.log(`database: a request failed inside the server: ${String(error)}`);
+        this.fail(new ProtocolError("internal server error", 1011));
+      }
     }
   }
 
