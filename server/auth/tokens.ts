@@ -63,10 +63,14 @@ export class TokenIssuer {
     private readonly clock: () => number = Date.now,
   ) {}
 
+  private get issuer(): string {
+    return `https://securetoken.google.com/${this.projectId}`;
+  }
+
   issue(identity: Identity): string {
     const now = Math.floor(this.clock() / 1000);
     const payload = {
-      iss: `https://securetoken.google.com/${this.projectId}`,
+      iss: this.issuer,
       aud: this.projectId,
       auth_time: now,
       user_id: identity.uid,
@@ -103,7 +107,8 @@ export class TokenIssuer {
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return invalid;
     const claims = decodeJson(payload);
     if (!isRecord(claims) || typeof claims.sub !== "string" || claims.sub === "") return invalid;
-    if (claims.aud !== this.projectId || typeof claims.exp !== "number") return invalid;
+    if (claims.iss !== this.issuer || claims.aud !== this.projectId) return invalid;
+    if (typeof claims.exp !== "number") return invalid;
     if (claims.exp * 1000 <= this.clock()) {
       return { ok: false, status: "expired_token", message: "Auth token is expired." };
     }

@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { createHmac, randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -191,6 +191,24 @@ describe("database connections", () => {
             .issue({ ...identity(), uid: "mallory" })
             .split(".");
           return `${header}.${payload}.${signature}`;
+        },
+        "invalid_token",
+      ],
+      [
+        "a token signed with this secret but another issuer",
+        "auth",
+        () => {
+          const [header, payload] = new TokenIssuer(secret, LOCAL_PROJECT_ID)
+            .issue(identity())
+            .split(".");
+          const claims = JSON.parse(Buffer.from(payload ?? "", "base64url").toString("utf8"));
+          const forged = Buffer.from(
+            JSON.stringify({ ...claims, iss: "https://issuer.example" }),
+          ).toString("base64url");
+          const signature = createHmac("sha256", secret)
+            .update(`${header}.${forged}`)
+            .digest("base64url");
+          return `${header}.${forged}.${signature}`;
         },
         "invalid_token",
       ],
