@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { type Handler, RequestError, readBody, readJsonObject, sendJson } from "../http/http_io";
+import { base64urlJson, isJsonObject, parseJson } from "../json";
 import type { Account, Accounts } from "./accounts";
 import { TOKEN_LIFETIME_SECONDS, type TokenIssuer } from "./tokens";
 
@@ -33,19 +34,10 @@ function text(value: unknown, max: number): string | undefined {
  */
 export function googleProfile(idToken: string): GoogleProfile {
   const segments = idToken.split(".");
-  let payload: unknown;
-  try {
-    payload =
-      segments.length === 3
-        ? JSON.parse(Buffer.from(segments[1] ?? "", "base64url").toString("utf8"))
-        : JSON.parse(idToken);
-  } catch {
-    payload = undefined;
-  }
-  if (typeof payload !== "object" || payload === null) {
+  const record = segments.length === 3 ? base64urlJson(segments[1] ?? "") : parseJson(idToken);
+  if (!isJsonObject(record)) {
     throw new AuthError("INVALID_IDP_RESPONSE", "The id token is neither a JWT nor a JSON profile");
   }
-  const record = payload as Record<string, unknown>;
   const sub = text(record.sub, 255);
   const email = text(record.email, 320) ?? "";
   const name = text(record.name, 256) ?? "";

@@ -3,6 +3,7 @@ import { chmodSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { RuleObject } from "../db/rule_expr";
 import type { AuthContext } from "../db/rules";
+import { base64urlJson, isJsonObject } from "../json";
 
 export const SECRET_FILE = "auth-secret";
 export const TOKEN_LIFETIME_SECONDS = 3600;
@@ -41,18 +42,6 @@ export type Verified =
 
 function encode(value: unknown): string {
   return Buffer.from(JSON.stringify(value)).toString("base64url");
-}
-
-function decodeJson(segment: string): unknown {
-  try {
-    return JSON.parse(Buffer.from(segment, "base64url").toString("utf8"));
-  } catch {
-    return undefined;
-  }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** ID tokens as the SDK expects them, signed with HS256 and the data folder's secret. */
@@ -100,13 +89,14 @@ export class TokenIssuer {
     ) {
       return invalid;
     }
-    const headerJson = decodeJson(header);
-    if (!isRecord(headerJson) || headerJson.alg !== "HS256") return invalid;
+    const headerJson = base64urlJson(header);
+    if (!isJsonObject(headerJson) || headerJson.alg !== "HS256") return invalid;
     const expected = Buffer.from(this.sign(`${header}.${payload}`), "base64url");
     const given = Buffer.from(signature, "base64url");
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return invalid;
-    const claims = decodeJson(payload);
-    if (!isRecord(claims) || typeof claims.sub !== "string" || claims.sub === "") return invalid;
+    const claims = base64urlJson(payload);
+    if (!isJsonObject(claims) || typeof claims.sub !== "string" || claims.sub === "")
+      return invalid;
     if (claims.iss !== this.issuer || claims.aud !== this.projectId) return invalid;
     if (typeof claims.exp !== "number") return invalid;
     if (claims.exp * 1000 <= this.clock()) {

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { WebSocket } from "ws";
 import type { TokenIssuer } from "../auth/tokens";
+import { isJsonObject, parseJson } from "../json";
 import type { Database, Push, WriteResult } from "./database";
 import type { AuthContext } from "./rules";
 import { InvalidDataError, type Path, parsePath, pathText, type Value } from "./tree";
@@ -34,10 +35,6 @@ interface ActiveListen {
 }
 
 type Body = Record<string, unknown>;
-
-function isBody(value: unknown): value is Body {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** One client of the database, speaking the SDK's WebSocket protocol. */
 export class DatabaseConnection {
@@ -114,20 +111,17 @@ export class DatabaseConnection {
   }
 
   private onMessage(text: string): void {
-    let envelope: unknown;
-    try {
-      envelope = JSON.parse(text);
-    } catch {
-      throw new ProtocolError("frame is not JSON");
-    }
-    if (!isBody(envelope) || !isBody(envelope.d)) throw new ProtocolError("frame is not a message");
+    const envelope = parseJson(text);
+    if (envelope === undefined) throw new ProtocolError("frame is not JSON");
+    if (!isJsonObject(envelope) || !isJsonObject(envelope.d))
+      throw new ProtocolError("frame is not a message");
     if (envelope.t === "c") {
       if (envelope.d.t === "p") this.sendControl("o", {});
       return;
     }
     if (envelope.t !== "d") throw new ProtocolError("unknown message type");
     const { r, a, b } = envelope.d;
-    if (typeof r !== "number" || typeof a !== "string" || !isBody(b)) {
+    if (typeof r !== "number" || typeof a !== "string" || !isJsonObject(b)) {
       throw new ProtocolError("request needs r, a and b");
     }
     this.onRequest(r, a, b);

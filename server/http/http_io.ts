@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { isJsonObject, parseJson } from "../json";
 
 export type Handler = (
   request: IncomingMessage,
@@ -60,13 +61,7 @@ export async function readJsonObject(
   limitBytes: number,
 ): Promise<Record<string, unknown>> {
   const text = await readBody(request, limitBytes);
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value === "object" && value !== null && !Array.isArray(value)) {
-      return value as Record<string, unknown>;
-    }
-  } catch {
-    // answered below
-  }
-  throw new RequestError(400, "the body must be a JSON object");
+  const value = parseJson(text);
+  if (!isJsonObject(value)) throw new RequestError(400, "the body must be a JSON object");
+  return value;
 }
