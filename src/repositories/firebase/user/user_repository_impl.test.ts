@@ -1,5 +1,5 @@
 import { get, ref, remove, set } from "firebase/database";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { signInAs, startTestCloud, type TestCloud } from "../../../../server/test_cloud";
 import { NO_STATISTICS } from "../../../blocs/databaseRealtime/users/user";
 import { UserBloc } from "../../../blocs/databaseRealtime/users/user_bloc";
@@ -206,6 +206,27 @@ describe("signInWithGoogle", () => {
     expect(log.lines).toEqual([`Error en signinWithCredential ${code}`, code]);
     expect(App.userDBRepositoryGlobal).toBe(before);
     await expect(accounts.isSignedIn()).resolves.toBe(false);
+  });
+});
+
+describe("sign-in log in a production build", () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it("names neither the player's e-mail nor the uid", async () => {
+    vi.stubEnv("DEV", false);
+    const who = account();
+    const outcome = await repository(new FakeGoogleSignIn(who)).signInWithGoogle();
+    if (outcome.kind !== "signedIn") throw new Error(`not signed in: ${outcome.kind}`);
+    await eventually(
+      () => log.lines,
+      (lines) => lines.some((l) => l.startsWith("Ja existeix?")),
+    );
+    await eventually(() => App.userBloc.state.allLoaded, Boolean);
+    expect(log.lines).toContain("Creant nou user");
+    const personal = log.lines.filter(
+      (line) => line.includes(who.email) || line.includes(outcome.user.uid),
+    );
+    expect(personal).toEqual([]);
   });
 });
 
