@@ -1,3 +1,5 @@
+import { identityRecord } from "../../../platform/record";
+
 /** The player's statistics as stored: total points, and per level 1 to 4 games, best and average time. */
 export interface UserStatistics {
   readonly puntsTotal: number;
@@ -39,51 +41,32 @@ export const NO_STATISTICS: UserStatistics = {
   mitjaTempsPartidesExpert: "00:00",
 };
 
+const USER_KEYS = [
+  "email",
+  "nom",
+  "politicaPrivacitat",
+  "userKey",
+  "tablerosUsats",
+  "puntsTotal",
+  "numPartidesPrincipiant",
+  "numPartidesNormal",
+  "numPartidesDificil",
+  "numPartidesExpert",
+  "millorTempsPartidesPrincipiant",
+  "millorTempsPartidesNormal",
+  "millorTempsPartidesDificil",
+  "millorTempsPartidesExpert",
+  "mitjaTempsPartidesPrincipiant",
+  "mitjaTempsPartidesNormal",
+  "mitjaTempsPartidesDificil",
+  "mitjaTempsPartidesExpert",
+] as const satisfies readonly (keyof UserFields)[];
+
 /**
  * The signed-in player's record. Equal only to itself; only `tablerosUsats` changes after it is
  * built, in place, when a pool board is given to the player.
  */
-export class User implements UserFields {
-  readonly email: string;
-  readonly nom: string;
-  readonly politicaPrivacitat: boolean | null;
-  readonly userKey: string;
-  readonly tablerosUsats: number[];
-  readonly puntsTotal: number;
-  readonly numPartidesPrincipiant: number;
-  readonly numPartidesNormal: number;
-  readonly numPartidesDificil: number;
-  readonly numPartidesExpert: number;
-  readonly millorTempsPartidesPrincipiant: string;
-  readonly millorTempsPartidesNormal: string;
-  readonly millorTempsPartidesDificil: string;
-  readonly millorTempsPartidesExpert: string;
-  readonly mitjaTempsPartidesPrincipiant: string;
-  readonly mitjaTempsPartidesNormal: string;
-  readonly mitjaTempsPartidesDificil: string;
-  readonly mitjaTempsPartidesExpert: string;
-
-  constructor(fields: UserFields) {
-    this.email = fields.email;
-    this.nom = fields.nom;
-    this.politicaPrivacitat = fields.politicaPrivacitat;
-    this.userKey = fields.userKey;
-    this.tablerosUsats = fields.tablerosUsats;
-    this.puntsTotal = fields.puntsTotal;
-    this.numPartidesPrincipiant = fields.numPartidesPrincipiant;
-    this.numPartidesNormal = fields.numPartidesNormal;
-    this.numPartidesDificil = fields.numPartidesDificil;
-    this.numPartidesExpert = fields.numPartidesExpert;
-    this.millorTempsPartidesPrincipiant = fields.millorTempsPartidesPrincipiant;
-    this.millorTempsPartidesNormal = fields.millorTempsPartidesNormal;
-    this.millorTempsPartidesDificil = fields.millorTempsPartidesDificil;
-    this.millorTempsPartidesExpert = fields.millorTempsPartidesExpert;
-    this.mitjaTempsPartidesPrincipiant = fields.mitjaTempsPartidesPrincipiant;
-    this.mitjaTempsPartidesNormal = fields.mitjaTempsPartidesNormal;
-    this.mitjaTempsPartidesDificil = fields.mitjaTempsPartidesDificil;
-    this.mitjaTempsPartidesExpert = fields.mitjaTempsPartidesExpert;
-  }
-
+export class User extends identityRecord<UserFields>(USER_KEYS) {
   /** The player before any record has loaded. */
   static initial(): User {
     return new User({
@@ -99,9 +82,5 @@ export class User implements UserFields {
   /** A new record with other statistics and its own copy of the used boards. */
   withStatistics(statistics: UserStatistics): User {
     return new User({ ...this, tablerosUsats: [...this.tablerosUsats], ...statistics });
-  }
-
-  equals(other: unknown): boolean {
-    return this === other;
   }
 }
