@@ -56,6 +56,14 @@ describe("LocalNotificationsBloc", () => {
     expect(log.lines).toEqual(["Nº Notificacions pendents: 1", "Notificacio id: 4"]);
   });
 
+  it("compares states by the record they hold, which is equal only to itself", () => {
+    const state = LocalNotificationsState.initial();
+    const other = LocalNotificationsState.initial();
+    expect(state.equals(new LocalNotificationsState(state.localNotificationClass))).toBe(true);
+    expect(state.equals(other)).toBe(false);
+    expect(String(state)).toBe("LocalNotificationsState { LocalNotification }");
+  });
+
   it("holds the process's one service handle and two open streams", () => {
     const record = LocalNotificationsState.initial().localNotificationClass;
     expect(record.notificationsPlugin).toBe(service);

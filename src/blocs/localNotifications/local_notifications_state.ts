@@ -10,11 +10,11 @@ export class LocalNotificationsState extends Equatable {
 
   static initial(): LocalNotificationsState {
     return new LocalNotificationsState(
-      new LocalNotification(
-        localNotificationsService.get(),
-        new LatestValueStream<ReceivedNotification>(),
-        new LatestValueStream<string>(),
-      ),
+      new LocalNotification({
+        notificationsPlugin: localNotificationsService.get(),
+        didReceiveLocalNotificationSubject: new LatestValueStream<ReceivedNotification>(),
+        selectNotificationSubject: new LatestValueStream<string>(),
+      }),
     );
   }
 
