@@ -6,6 +6,7 @@ import {
   TOTAL_POINTS_LEADERBOARD,
 } from "../../../platform/leaderboard_ids";
 import { App } from "../../../presentation/app";
+import { errorText } from "../../../repositories/firebase/databaseRealtime/realtime_repository";
 import type { PlayerRecordWriter } from "./player_record_writer";
 import { statisticsAfterGame } from "./statistics";
 import {
@@ -130,8 +131,4 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       debugPrint(`Error al guardar temps: ${errorText(error)}`);
     }
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
