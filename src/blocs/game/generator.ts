@@ -106,24 +106,27 @@ export class BoardGenerator {
 
   /** Fills the empty cells of one box; false when a cell fits no digit. */
   private calculaRecuadre(fila: number, columna: number): boolean {
+    const { rand, rowUsed, colUsed, boxUsed } = this;
     const { solution } = this.draft;
     const box = Math.floor(fila / 3) * 3 + Math.floor(columna / 3);
     for (let r = fila; r < fila + 3; r++) {
       for (let c = columna; c < columna + 3; c++) {
         const i = r * 9 + c;
         if (solution[i] !== 0) continue;
+        // The digits already used around the cell do not change while it is being drawn.
+        const used = rowUsed[r] | colUsed[c] | boxUsed[box];
         let tried = 0;
         for (;;) {
-          const d = this.rand(9) + 1;
+          const d = rand(9) + 1;
           const bit = 1 << (d - 1);
-          const fits = ((this.rowUsed[r] | this.colUsed[c] | this.boxUsed[box]) & bit) === 0;
+          const fits = (used & bit) === 0;
           tried |= bit;
           if (tried === ALL_DIGITS && !fits) return false;
           if (fits) {
             solution[i] = d;
-            this.rowUsed[r] |= bit;
-            this.colUsed[c] |= bit;
-            this.boxUsed[box] |= bit;
+            rowUsed[r] |= bit;
+            colUsed[c] |= bit;
+            boxUsed[box] |= bit;
             break;
           }
         }
