@@ -1,5 +1,6 @@
 import type { AuthContext, Rules } from "./rules";
 import {
+  addChild,
   InvalidDataError,
   isPrefix,
   normalize,
@@ -83,7 +84,7 @@ export class Database {
         const raw: unknown = Object.getOwnPropertyDescriptor(data, key)?.value;
         const value = normalize(raw, { now, existing: valueAt(this.root, full) });
         changes.push({ path: full, value });
-        pushed[relative.join("/")] = value;
+        addChild(pushed, relative.join("/"), value);
       }
       return { changes, push: { action: "m", path, data: pushed } };
     });

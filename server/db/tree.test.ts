@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { openSqlite } from "../sqlite";
 import { PROJECT_ROOT } from "../test_cloud";
 import { userRecord } from "../test_records";
-import { Database } from "./database";
+import { Database, type Push } from "./database";
 import { Rules } from "./rules";
 import { normalize, type Value, valueAt, withValueAt } from "./tree";
 import { TreeStore } from "./tree_store";
@@ -48,6 +48,19 @@ describe("keys named like members of every object", () => {
       expect(valueAt(loaded, ["a", "__proto__", "polluted"])).toBe(1);
       expect(valueAt(loaded, ["a", "constructor"])).toBe(2);
       expect(Object.hasOwn(Object.prototype, "polluted")).toBe(false);
+    });
+
+    it("an update of such a key reaches the listeners", () => {
+      const sqlite = open();
+      const database = new Database(
+        new TreeStore(sqlite),
+        new Rules({ rules: { ".write": true } }),
+      );
+      const pushes: Push[] = [];
+      database.listen({ path: ["a"], push: (push) => pushes.push(push) });
+      expect(database.update(null, ["a"], JSON.parse('{"__proto__": 1, "y": 2}')).ok).toBe(true);
+      sqlite.close();
+      expect(pushes.map((push) => JSON.stringify(push.data))).toEqual(['{"__proto__":1,"y":2}']);
     });
 
     it("a record whose required fields hide under __proto__ is refused", () => {
