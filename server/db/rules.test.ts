@@ -231,6 +231,20 @@ describe("the project's database rules", () => {
       "denied",
     ],
     ["anyone writes at the root", ({ ada }) => update(at(ada, "/"), { open: true }), "denied"],
+    [
+      "a player's update from the root reaching into the own record",
+      ({ ada }) => update(at(ada, "/"), { [`users/${ada.uid}/user/nom`]: "Ada" }),
+      "allowed",
+    ],
+    [
+      "a player's update from the root reaching into another player's record as well",
+      ({ ada, bob }) =>
+        update(at(ada, "/"), {
+          [`users/${ada.uid}/user/nom`]: "Ada",
+          [`users/${bob.uid}/user/nom`]: "Mallory",
+        }),
+      "denied",
+    ],
   ])("%s", async (_name, act, expected) => {
     expect(await outcome(act(world))).toBe(expected);
   });
