@@ -18,7 +18,8 @@ export const LIMITS = {
 /** The SDK splits messages above this many characters into segments. */
 const SEGMENT_CHARS = 16_384;
 
-class ProtocolError extends Error {
+/** Why a connection is closed: the message it gets, and the close code. */
+class ClosingError extends Error {
   constructor(
     message: string,
     readonly closeCode = 1008,
@@ -63,17 +64,17 @@ export class DatabaseConnection {
     if (this.closed) return;
     try {
       this.countFrame();
-      if (isBinary) throw new ProtocolError("binary frames are not part of the protocol");
-      if (text.length > LIMITS.frameChars) throw new ProtocolError("frame too large", 1009);
+      if (isBinary) throw new ClosingError("binary frames are not part of the protocol");
+      if (text.length > LIMITS.frameChars) throw new ClosingError("frame too large", 1009);
       const message = this.assemble(text);
       if (message !== undefined) this.onMessage(message);
     } catch (error) {
-      if (error instanceof ProtocolError) {
+      if (error instanceof ClosingError) {
         this.fail(error);
       } else {
         // a fault of ours (the store failing, say): this request is lost, the server carries on
         this.log(`database: a request failed inside the server: ${String(error)}`);
-        this.fail(new ProtocolError("internal server error", 1011));
+        this.fail(new ClosingError("internal server error", 1011));
       }
     }
   }
@@ -84,7 +85,7 @@ export class DatabaseConnection {
       this.windowStart = now;
       this.framesInWindow = 0;
     }
-    if (++this.framesInWindow > LIMITS.framesPerSecond) throw new ProtocolError("too many frames");
+    if (++this.framesInWindow > LIMITS.framesPerSecond) throw new ClosingError("too many frames");
   }
 
   /** Joins segmented messages; undefined while a message is incomplete. */
@@ -93,7 +94,7 @@ export class DatabaseConnection {
       const segments = this.segments;
       segments.parts.push(text);
       segments.chars += text.length;
-      if (segments.chars > LIMITS.messageChars) throw new ProtocolError("message too large", 1009);
+      if (segments.chars > LIMITS.messageChars) throw new ClosingError("message too large", 1009);
       if (segments.parts.length < segments.expected) return undefined;
       this.segments = undefined;
       return segments.parts.join("");
@@ -102,7 +103,7 @@ export class DatabaseConnection {
       const expected = Number(text);
       if (expected === 0) return undefined; // keepalive
       if (expected * SEGMENT_CHARS > LIMITS.messageChars) {
-        throw new ProtocolError("message too large", 1009);
+        throw new ClosingError("message too large", 1009);
       }
       this.segments = { expected, parts: [], chars: 0 };
       return undefined;
@@ -112,17 +113,17 @@ export class DatabaseConnection {
 
   private onMessage(text: string): void {
     const envelope = parseJson(text);
-    if (envelope === undefined) throw new ProtocolError("frame is not JSON");
+    if (envelope === undefined) throw new ClosingError("frame is not JSON");
     if (!isJsonObject(envelope) || !isJsonObject(envelope.d))
-      throw new ProtocolError("frame is not a message");
+      throw new ClosingError("frame is not a message");
     if (envelope.t === "c") {
       if (envelope.d.t === "p") this.sendControl("o", {});
       return;
     }
-    if (envelope.t !== "d") throw new ProtocolError("unknown message type");
+    if (envelope.t !== "d") throw new ClosingError("unknown message type");
     const { r, a, b } = envelope.d;
     if (typeof r !== "number" || typeof a !== "string" || !isJsonObject(b)) {
-      throw new ProtocolError("request needs r, a and b");
+      throw new ClosingError("request needs r, a and b");
     }
     this.onRequest(r, a, b);
   }
@@ -158,11 +159,11 @@ export class DatabaseConnection {
   }
 
   private path(body: Body): Path {
-    if (typeof body.p !== "string") throw new ProtocolError("request without a path");
+    if (typeof body.p !== "string") throw new ClosingError("request without a path");
     try {
       return parsePath(body.p);
     } catch (error) {
-      if (error instanceof InvalidDataError) throw new ProtocolError(error.message);
+      if (error instanceof InvalidDataError) throw new ClosingError(error.message);
       throw error;
     }
   }
@@ -180,7 +181,7 @@ export class DatabaseConnection {
       return;
     }
     if (!this.listens.has(key)) {
-      if (this.listens.size >= LIMITS.listens) throw new ProtocolError("too many listens");
+      if (this.listens.size >= LIMITS.listens) throw new ClosingError("too many listens");
       const stop = this.database.listen({ path, push: (push) => this.sendPush(push, tag) });
       this.listens.set(key, { path, tag, query: body.q, stop });
     }
@@ -286,13 +287,13 @@ export class DatabaseConnection {
   private send(text: string): void {
     if (this.closed) return;
     if (this.socket.bufferedAmount > LIMITS.bufferedBytes) {
-      this.fail(new ProtocolError("client does not read its messages", 1013));
+      this.fail(new ClosingError("client does not read its messages", 1013));
       return;
     }
     this.socket.send(text);
   }
 
-  private fail(error: ProtocolError): void {
+  private fail(error: ClosingError): void {
     if (this.closed) return;
     this.log(`database: closing a connection: ${error.message}`);
     if (this.socket.bufferedAmount <= LIMITS.bufferedBytes) {
