@@ -2,6 +2,7 @@ import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
+import { pipeline } from "node:stream/promises";
 import type { Handler } from "./http_io";
 
 const TYPES: Record<string, string> = {
@@ -62,6 +63,6 @@ export function staticFiles(rootDir: string): Handler {
       response.end();
       return;
     }
-    createReadStream(file).pipe(response);
+    await pipeline(createReadStream(file), response);
   };
 }

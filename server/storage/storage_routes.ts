@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { createReadStream } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { pipeline } from "node:stream/promises";
 import { corsHeaders, type Handler, sendJson } from "../http/http_io";
 import type { ObjectStore, StoredObject } from "./object_store";
 
@@ -44,7 +45,7 @@ function refuse(request: IncomingMessage, response: ServerResponse, status: 403 
 
 /** Read-only storage calls of the SDK: metadata (with the download token) and the bytes. */
 export function storageRoutes(store: ObjectStore): Handler {
-  return (request: IncomingMessage, response: ServerResponse, url: URL) => {
+  return async (request: IncomingMessage, response: ServerResponse, url: URL) => {
     // /v0/b/<bucket>/o/<name as one encoded segment>
     if (request.method !== "GET") {
       refuse(request, response, 403);
@@ -79,6 +80,6 @@ export function storageRoutes(store: ObjectStore): Handler {
       "Content-Disposition": metadata(bucket, lookup.object).contentDisposition,
       "Cache-Control": "no-cache",
     });
-    createReadStream(lookup.object.file).pipe(response);
+    await pipeline(createReadStream(lookup.object.file), response);
   };
 }
