@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { get, ref, remove, set } from "firebase/database";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { signInAs, startTestCloud, type TestCloud } from "../../../../server/test_cloud";
@@ -250,6 +253,39 @@ describe("player record", () => {
       (lines) => lines.some((l) => l.startsWith("No s'ha pogut llegir")),
     );
     expect(log.lines).not.toContain("Ja existeix? false");
+  });
+
+  it("writes nothing when the read is refused though a write would pass", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "cloud-test-"));
+    try {
+      const writeOnly = await startTestCloud({
+        dataDir,
+        rules: { rules: { ".read": false, ".write": true } },
+      });
+      try {
+        const anyone = writeOnly.client();
+        const blind = new UserDatabaseRealtimeRepository("uid-1", () => anyone.database);
+        await blind.CreateUser("ada@example.com", "Ada", "", "uid-1");
+        await eventually(
+          () => log.lines,
+          (lines) => lines.some((l) => l.startsWith("No s'ha pogut llegir")),
+        );
+        // Writes of one client land in order: one made after the read lands after any create.
+        await set(ref(anyone.database, "probe"), true);
+      } finally {
+        await writeOnly.close();
+      }
+      const reopened = await startTestCloud({ dataDir, rules: { rules: { ".read": true } } });
+      try {
+        const reader = reopened.client();
+        expect((await get(ref(reader.database, "probe"))).val()).toBe(true);
+        expect((await get(ref(reader.database, "users"))).val()).toBeNull();
+      } finally {
+        await reopened.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it.each([["noUserUid"], ["noKey"]])(
