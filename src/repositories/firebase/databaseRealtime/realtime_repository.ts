@@ -23,6 +23,12 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The failure's code alone: a cancelled listen's message names the node's path, uid included. */
+function errorCode(error: Error): string {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === "string" ? code : error.name;
+}
+
 /**
  * One database node mirrored in memory: the child listeners keep `items` in the node's order
  * of arrival, and every value notification hands the whole content to the node's state holder.
@@ -47,7 +53,7 @@ export abstract class RealtimeRepository<R extends { readonly key: string }> {
     const reference = this.bind();
     this.bound = reference;
     const cancelled = (error: Error) =>
-      debugPrint(`Escolta de ${this.path} cancel·lada: ${error.message}`);
+      debugPrint(`Escolta de ${this.path} cancel·lada: ${errorCode(error)}`);
     onChildAdded(reference, (snapshot) => this.onItemAdded(snapshot), cancelled);
     onChildChanged(reference, (snapshot) => this.onItemUpdated(snapshot), cancelled);
     onChildRemoved(reference, (snapshot) => this.onItemDeleted(snapshot), cancelled);

@@ -231,6 +231,20 @@ describe("sign-in log in a production build", () => {
     );
     expect(personal).toEqual([]);
   });
+
+  it("logs a refused listen of a player's node by its code, without the uid", async () => {
+    vi.stubEnv("DEV", false);
+    const uid = "another-player-uid";
+    new UserDatabaseRealtimeRepository(uid, () => client.database).initState();
+    const lines = await eventually(
+      () => log.lines,
+      (all) => all.some((l) => l.includes("cancel·lada")),
+    );
+    expect(lines.filter((l) => l.includes("cancel·lada"))[0]).toBe(
+      "Escolta de users/<amagat> cancel·lada: PERMISSION_DENIED",
+    );
+    expect(lines.filter((l) => l.includes(uid))).toEqual([]);
+  });
 });
 
 describe("player record", () => {
