@@ -11,7 +11,7 @@ import {
   set,
   update,
 } from "firebase/database";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Cloud } from "../../src/platform/firebase";
 import { signInAs, startTestCloud, type TestCloud } from "../test_cloud";
 import { bugReport, poolBoard, savedGame, userRecord } from "../test_records";
@@ -67,6 +67,10 @@ describe("the project's database rules", () => {
   });
   afterAll(async () => {
     await cloud.close();
+  });
+  // Each case meets the player record absent: creating it is the only whole write it takes.
+  beforeEach(async () => {
+    await remove(at(world.ada, `users/${world.ada.uid}`));
   });
 
   it.each<[string, Act, "allowed" | "denied"]>([
@@ -233,7 +237,10 @@ describe("the project's database rules", () => {
     ["anyone writes at the root", ({ ada }) => update(at(ada, "/"), { open: true }), "denied"],
     [
       "a player's update from the root reaching into the own record",
-      ({ ada }) => update(at(ada, "/"), { [`users/${ada.uid}/user/nom`]: "Ada" }),
+      async ({ ada }) => {
+        await set(at(ada, `users/${ada.uid}/user`), userRecord());
+        await update(at(ada, "/"), { [`users/${ada.uid}/user/nom`]: "Ada" });
+      },
       "allowed",
     ],
     [
@@ -272,6 +279,19 @@ describe("the project's database rules", () => {
     );
     expect(await outcome(remove(at(ada, path)))).toBe("denied");
     expect((await get(at(ada, path))).val()).toEqual(bugReport());
+  });
+
+  it("the player record is created once, then only updated", async () => {
+    const { ada, bob } = world;
+    const record = at(ada, `users/${ada.uid}/user`);
+    expect(await outcome(update(record, { puntsTotal: 10 }))).toBe("denied");
+    expect(await outcome(set(record, userRecord()))).toBe("allowed");
+    expect(await outcome(set(record, { ...userRecord(), puntsTotal: 0, nom: "Reset" }))).toBe(
+      "denied",
+    );
+    expect(await outcome(update(record, { puntsTotal: 10 }))).toBe("allowed");
+    expect(await outcome(remove(at(bob, `users/${ada.uid}`)))).toBe("denied");
+    expect((await get(record)).val()).toEqual({ ...userRecord(), puntsTotal: 10 });
   });
 
   it("an update merges into the record and keeps it whole", async () => {

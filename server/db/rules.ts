@@ -160,9 +160,9 @@ export class Rules {
   }
 
   /**
-   * A write that turns `oldRoot` into `newRoot`, made at `writePaths`. Every changed node needs a
-   * `.write` granting at it or above it, and every changed node that still exists must pass its
-   * `.validate`. A write that changes nothing is allowed where the caller may read or write.
+   * A write that turns `oldRoot` into `newRoot`, made at `writePaths`. Each write path needs a
+   * `.write` granting at it or above it (rules below a write path grant nothing), and every changed
+   * node that still exists must pass its `.validate`. A write that changes nothing is allowed where the caller may read or write.
    */
   checkWrite(
     auth: AuthContext,
@@ -180,8 +180,11 @@ export class Rules {
       );
       return denied ? { allowed: false, at: denied } : { allowed: true };
     }
-    const context = { auth, oldRoot, newRoot, now };
-    const refused = this.permit(top, context) ?? this.valid(top, context);
+    const denied = writePaths.find(
+      (path) => !this.grantAlong("write", auth, oldRoot, newRoot, path, now),
+    );
+    if (denied) return { allowed: false, at: denied };
+    const refused = this.valid(top, { auth, oldRoot, newRoot, now });
     return refused ? { allowed: false, at: refused } : { allowed: true };
   }
 
@@ -202,22 +205,6 @@ export class Rules {
       place = childPlace(place, key);
     }
     return false;
-  }
-
-  /** The first changed place that no `.write` grants, or undefined. */
-  private permit(place: Place, context: EvalContext): Path | undefined {
-    if (place.node.write && allows(place.node.write, scope(place, context))) return undefined;
-    const before = valueAt(context.oldRoot, place.path);
-    const after = valueAt(context.newRoot, place.path);
-    if (before === after || deepEqual(before, after)) return undefined;
-    if (!isTree(before) && !isTree(after)) return place.path;
-    for (const key of changedKeys(before, after)) {
-      const child = childPlace(place, key);
-      if (!child) return [...place.path, key];
-      const refused = this.permit(child, context);
-      if (refused) return refused;
-    }
-    return undefined;
   }
 
   /** The first changed, still existing place whose `.validate` fails, or undefined. */
