@@ -145,6 +145,18 @@ describe("the project's database rules", () => {
       "denied",
     ],
     [
+      "a saved game of more than 99 minutes",
+      ({ ada }) =>
+        set(at(ada, `actualGame/${ada.uid}/actualGame`), { ...savedGame(), temps: "125:07" }),
+      "allowed",
+    ],
+    [
+      "a saved game whose time is not time text",
+      ({ ada }) =>
+        set(at(ada, `actualGame/${ada.uid}/actualGame`), { ...savedGame(), temps: "5 min" }),
+      "denied",
+    ],
+    [
       "a saved game of level 5",
       ({ ada }) =>
         set(at(ada, `actualGame/${ada.uid}/actualGame`), { ...savedGame(), dificultat: 5 }),
