@@ -18,12 +18,6 @@ async function start(env: { DATA_DIR: string; CLOUD_HOST?: string }, args: strin
   running.push(cloud);
   return cloud;
 }
-function exited(cloud: CloudProcess): Promise<number | null> {
-  return new Promise((resolve) => {
-    if (cloud.child.exitCode !== null) resolve(cloud.child.exitCode);
-    else cloud.child.once("exit", (code) => resolve(code));
-  });
-}
 async function uidOf(cloud: CloudProcess): Promise<string> {
   const url = new URL(cloud.url);
   const client = newClient(url.hostname, Number(url.port));
@@ -37,7 +31,7 @@ afterEach(async () => {
   for (const cloud of running.splice(0)) {
     if (cloud.child.exitCode === null) {
       cloud.child.kill("SIGKILL");
-      await exited(cloud);
+      await cloud.closed;
     }
   }
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
@@ -47,7 +41,7 @@ describe("the local cloud's process", { timeout: 30_000 }, () => {
   it.each(["SIGINT", "SIGTERM"] as const)("stops cleanly on %s", async (signal) => {
     const cloud = await start({ DATA_DIR: dataDir() });
     cloud.child.kill(signal);
-    expect(await exited(cloud)).toBe(0);
+    expect(await cloud.closed).toBe(0);
     expect(cloud.output()).toContain(`${signal}, stopping`);
   });
 
@@ -56,11 +50,11 @@ describe("the local cloud's process", { timeout: 30_000 }, () => {
     const first = await start({ DATA_DIR: dir });
     const before = await uidOf(first);
     first.child.kill("SIGTERM");
-    await exited(first);
+    await first.closed;
     const again = await start({ DATA_DIR: dir });
     expect(await uidOf(again)).toBe(before);
     again.child.kill("SIGTERM");
-    await exited(again);
+    await again.closed;
     const reset = await start({ DATA_DIR: dir }, ["--reset"]);
     const after = await uidOf(reset);
     expect(after).not.toBe("no seeds");

@@ -16,11 +16,9 @@ async function clientOf(cloud: CloudProcess) {
   return { client, uid: user.uid };
 }
 
-function killHard(cloud: CloudProcess): Promise<void> {
-  return new Promise((resolve) => {
-    cloud.child.once("exit", () => resolve());
-    cloud.child.kill("SIGKILL");
-  });
+async function killHard(cloud: CloudProcess): Promise<void> {
+  cloud.child.kill("SIGKILL");
+  await cloud.closed;
 }
 
 describe("a crash of the server process", { timeout: 30_000 }, () => {

@@ -9,6 +9,8 @@ export interface CloudProcess {
   readonly child: ChildProcess;
   /** Everything the process printed so far. */
   output(): string;
+  /** The exit code, once the process has ended and all it printed has been read. */
+  readonly closed: Promise<number | null>;
 }
 
 /** Runs the local cloud as `npm start` does, in its own process, and waits until it listens. */
@@ -27,6 +29,7 @@ export function spawnCloud(
     },
   );
   let output = "";
+  const closed = new Promise<number | null>((resolve) => child.once("close", resolve));
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       child.kill("SIGKILL");
@@ -37,7 +40,7 @@ export function spawnCloud(
       const ready = READY.exec(output);
       if (ready?.[1]) {
         clearTimeout(timer);
-        resolve({ url: ready[1], child, output: () => output });
+        resolve({ url: ready[1], child, output: () => output, closed });
       }
     };
     child.stdout.on("data", onData);
