@@ -42,6 +42,28 @@ const row: CSSProperties = {
   cursor: "pointer",
 };
 
+interface FieldProps {
+  readonly label: string;
+  readonly type: "email" | "text";
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+}
+
+function Field({ label, type, value, onChange }: FieldProps) {
+  return (
+    <label style={{ display: "block", marginBottom: 12 }}>
+      {label}
+      <input
+        type={type}
+        value={value}
+        autoComplete={type === "email" ? "email" : "name"}
+        onChange={(e) => onChange(e.target.value)}
+        style={{ display: "block", width: "100%", padding: 8, boxSizing: "border-box" }}
+      />
+    </label>
+  );
+}
+
 interface ChooserProps {
   readonly accounts: readonly AccountIdentity[];
   readonly onDone: (choice: AccountIdentity | null) => void;
@@ -67,26 +89,8 @@ export function AccountChooser({ accounts, onDone }: ChooserProps) {
         <h2 style={{ margin: "0 0 12px", fontSize: 20 }}>Choose an account</h2>
         {adding ? (
           <form onSubmit={submit} noValidate>
-            <label style={{ display: "block", marginBottom: 12 }}>
-              E-mail
-              <input
-                type="email"
-                value={email}
-                autoComplete="email"
-                onChange={(e) => setEmail(e.target.value)}
-                style={{ display: "block", width: "100%", padding: 8, boxSizing: "border-box" }}
-              />
-            </label>
-            <label style={{ display: "block", marginBottom: 12 }}>
-              Name
-              <input
-                type="text"
-                value={name}
-                autoComplete="name"
-                onChange={(e) => setName(e.target.value)}
-                style={{ display: "block", width: "100%", padding: 8, boxSizing: "border-box" }}
-              />
-            </label>
+            <Field label="E-mail" type="email" value={email} onChange={setEmail} />
+            <Field label="Name" type="text" value={name} onChange={setName} />
             {error && (
               <p role="alert" style={{ color: "#d93025", margin: "0 0 12px" }}>
                 {error === "email" ? "Enter a valid e-mail address" : "Enter your name"}
