@@ -656,6 +656,29 @@ describe("new, continued and saved games", () => {
     expect(log.lines).toContain("Carregant partida...");
   });
 
+  it("a continue while the new board is generated keeps the new game, and the board lands whole", async () => {
+    // The saved game is an earlier one: a wrong 3 entered at (0, 1).
+    const earlier = await gameOnFixture({ followUpsTo: "self" });
+    await run(earlier.bloc, new ClickCasella(0, 1), new IntroduirValor(3));
+    await earlier.deliverSaved();
+    let finish: (board: ReturnType<typeof generateBoard>) => void = () => {};
+    const bloc = new SudokuBloc({
+      generarTablero: () => new Promise((resolve) => (finish = resolve)),
+    });
+    App.sudokuBloc = bloc;
+    await run(bloc, new NewGame(3));
+    const states = record(bloc);
+    await run(bloc, new ContinueGame());
+    expect(states).toEqual([]);
+    const board = generateBoard(0, seededRand(5));
+    finish(board);
+    await nextState(bloc, (s) => !s.calculantTablero);
+    await bloc.settled();
+    const s = bloc.state;
+    expect([s.caselles, s.dificultat, s.punts, s.numErrors]).toEqual([board.caselles, 3, 500, 0]);
+    expect(s.valorsMostrar.flat().every((d) => d === null)).toBe(true);
+  });
+
   it("refuses to continue from a saved game whose grids do not read", async () => {
     setUpRegistry();
     const bloc = new SudokuBloc();

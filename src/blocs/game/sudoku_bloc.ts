@@ -401,6 +401,11 @@ export class SudokuBloc extends Bloc<SudokuEvent, SudokuState> {
   }
 
   private async *_mapContinueGameToState(): AsyncGenerator<SudokuState> {
+    // The saved game is not this game's until its board has arrived and been saved.
+    if (this.state.calculantTablero) {
+      debugPrint("Partida no carregada: el tablero encara s'està generant");
+      return;
+    }
     const saved = App.actualGameBloc.state.actualGame;
     const grids = savedGrids(saved);
     if (saved.temps !== null && /^\d+:\d\d$/.test(saved.temps)) this.tempsPartida = saved.temps;
