@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { captureDebugLog } from "../../platform/debug_log";
 import { seededRand } from "../../platform/random";
 import { App } from "../../presentation/app";
-import { initialActualGame } from "../databaseRealtime/actualGame/actual_game";
+import { ActualGame, initialActualGame } from "../databaseRealtime/actualGame/actual_game";
 import { LoadActualGame } from "../databaseRealtime/actualGame/actual_game_event";
 import {
   UpdateEstadistiquesPartidesUser,
@@ -701,6 +701,25 @@ describe("new, continued and saved games", () => {
     await game.bloc.settled();
     expect(App.timeControlBloc.state.timeFormated).toBe("00:00");
     expect(game.repository.saved.map((g) => g.temps)).toEqual(["04:17", "04:17"]);
+  });
+
+  it("a refused continue leaves the time that later saves fall back on", async () => {
+    const game = await gameOnFixture({ followUpsTo: "self" });
+    await game.clockAt("04:17");
+    await run(game.bloc, new ClickCasella(0, 0));
+    await game.deliverSaved();
+    const bad = new ActualGame({
+      ...App.actualGameBloc.state.actualGame,
+      files: 8,
+      temps: "09:00",
+    });
+    App.actualGameBloc.add(new LoadActualGame(bad, true));
+    App.timeControlBloc.add(new StopTime());
+    App.timeControlBloc.add(new ResetTime());
+    await App.timeControlBloc.settled();
+    await run(game.bloc, new ContinueGame(), new SaveGame());
+    expect(log.lines.at(-1)).toMatch(/bad files/);
+    expect(game.repository.saved.at(-1)?.temps).toBe("04:17");
   });
 
   it("sets the level in two copies and logs it, without saving", async () => {

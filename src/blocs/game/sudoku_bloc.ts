@@ -408,8 +408,9 @@ export class SudokuBloc extends Bloc<SudokuEvent, SudokuState> {
     }
     const saved = App.actualGameBloc.state.actualGame;
     const grids = savedGrids(saved);
+    const scalars = savedScalars(saved);
     if (saved.temps !== null && /^\d+:\d\d$/.test(saved.temps)) this.tempsPartida = saved.temps;
-    yield this.next({ ...savedScalars(App.actualGameBloc.state.actualGame), ...grids });
+    yield this.next({ ...scalars, ...grids });
     debugPrint("Carregant partida...");
     yield this.current({ ...savedScalars(App.actualGameBloc.state.actualGame), ...grids });
   }
