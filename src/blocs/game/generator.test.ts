@@ -181,6 +181,13 @@ describe("generateBoard", () => {
     );
   });
 
+  it.each([-1, 5, 2.5, Number.NaN])(
+    "refuses the level %s, which no grading gives, instead of generating for ever",
+    (level) => {
+      expect(() => generateBoard(level, seededRand(1))).toThrow(RangeError);
+    },
+  );
+
   it("writes the solve report: both grids and the counters", () => {
     const g = new BoardGenerator(seededRand(3));
     g.generate(0);

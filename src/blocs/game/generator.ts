@@ -38,6 +38,10 @@ export class BoardGenerator {
 
   /** Generates until a board of the requested level (0: any level) is accepted. */
   generate(dificultatDemanada: number): GeneratedBoard {
+    // The grading gives only levels 1 to 4: any other request would regenerate for ever.
+    if (![0, 1, 2, 3, 4].includes(dificultatDemanada)) {
+      throw new RangeError(`no board is graded at level ${dificultatDemanada}`);
+    }
     for (;;) {
       this.generarTableroSudoku();
       const nivell = this.calculaSolucioUnica();

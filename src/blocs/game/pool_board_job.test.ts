@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { captureDebugLog } from "../../platform/debug_log";
 import { seededRand } from "../../platform/random";
-import { inThreadBoardSource } from "./board_source";
+import { type BoardSource, inThreadBoardSource } from "./board_source";
 import { generateBoard } from "./generator";
 import { decodeFlagGrid, decodeSolutionGrid } from "./grid_text";
 import { PoolBoardJob } from "./pool_board_job";
@@ -40,19 +40,22 @@ describe("PoolBoardJob", () => {
   });
 
   it.each([
-    ["a failing generator", () => Promise.reject(new Error("worker lost"))],
+    ["a failing generator", () => Promise.reject(new Error("worker lost")), 0],
     [
       "a board that is no solution",
       () => Promise.resolve({ caselles: [[1]], valorsInicialsBool: [[true]], dificultat: 1 }),
+      0,
     ],
+    ["a requested level no grading gives", inThreadBoardSource(seededRand(1)), 5],
   ])(
     "ends with a logged error and no board after %s, and is not restarted",
-    async (_name, generar) => {
+    async (_name, generar: BoardSource, level) => {
       let calls = 0;
-      const job = new PoolBoardJob(() => {
+      const job = new PoolBoardJob((dificultatDemanada) => {
         calls++;
-        return generar();
+        return generar(dificultatDemanada);
       });
+      job.dificultatDemanada = level;
       await job.gestioGenerarTableroSudoku();
       await job.gestioGenerarTableroSudoku();
       expect(job.tableroGenerat).toBeNull();
