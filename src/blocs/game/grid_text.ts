@@ -48,7 +48,8 @@ function decodeGrid<T>(
   );
 }
 
-const isDigit = (v: unknown): v is number =>
+/** A digit 1 to 9. */
+export const isDigit = (v: unknown): v is number =>
   Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 9;
 const isDigitOrEmpty = (v: unknown): v is number | null => v === null || isDigit(v);
 const isFlag = (v: unknown): v is boolean => typeof v === "boolean";

@@ -18,6 +18,7 @@ import {
   emptyNotesGrid,
   falseFlagGrid,
   gridText,
+  isDigit,
 } from "./grid_text";
 import {
   acceptaValor,
@@ -74,10 +75,6 @@ export interface SudokuBlocOptions {
 }
 
 type Changes = Partial<SudokuFields>;
-
-function isDigit(n: number): boolean {
-  return Number.isInteger(n) && n >= 1 && n <= 9;
-}
 
 /**
  * The game state holder: one per game. Every handler but the save emits a `SudokuNextState`
