@@ -161,8 +161,9 @@ export class Rules {
 
   /**
    * A write that turns `oldRoot` into `newRoot`, made at `writePaths`. Each write path needs a
-   * `.write` granting at it or above it (rules below a write path grant nothing), and every changed
-   * node that still exists must pass its `.validate`. A write that changes nothing is allowed where the caller may read or write.
+   * `.write` granting at it or above it (rules below a write path grant nothing), and every
+   * changed node that still exists must pass its `.validate`. A write that changes nothing is
+   * allowed where the caller may read or write.
    */
   checkWrite(
     auth: AuthContext,
@@ -171,7 +172,6 @@ export class Rules {
     writePaths: readonly Path[],
     now: number,
   ): WriteVerdict {
-    const top: Place = { node: this.top, path: [], bindings: new Map() };
     if (deepEqual(oldRoot, newRoot)) {
       const denied = writePaths.find(
         (path) =>
@@ -184,6 +184,7 @@ export class Rules {
       (path) => !this.grantAlong("write", auth, oldRoot, newRoot, path, now),
     );
     if (denied) return { allowed: false, at: denied };
+    const top: Place = { node: this.top, path: [], bindings: new Map() };
     const refused = this.valid(top, { auth, oldRoot, newRoot, now });
     return refused ? { allowed: false, at: refused } : { allowed: true };
   }
