@@ -388,7 +388,7 @@ describe("victory and defeat", () => {
     ["lost", new Derrota()],
     ["won", new Victoria()],
   ])(
-    "refuses moves, notes, erasing, the hint and a victory once the game is %s",
+    "refuses moves, notes, erasing, the hint, a victory and a defeat once the game is %s",
     async (_name, end) => {
       const { bloc, recorder, userEvents } = await gameOnFixture();
       await run(bloc, new ClickCasella(0, 0), end);
@@ -403,6 +403,7 @@ describe("victory and defeat", () => {
         new BorrarValor(0, 0),
         new MostrarPista(),
         new Victoria(),
+        new Derrota(),
       );
       expect(states).toEqual([]);
       expect(bloc.state.fields()).toEqual(before);
@@ -612,6 +613,55 @@ describe("new, continued and saved games", () => {
     expect([bloc.state.calculantTablero, bloc.state.caselles]).toEqual([false, SOLUTION]);
   });
 
+  it("refuses moves, notes, erasing and the hint while the board is generated", async () => {
+    setUpRegistry();
+    const bloc = new SudokuBloc({ generarTablero: () => new Promise(() => {}) });
+    const recorder = new RecordingSudokuBloc();
+    App.sudokuBloc = recorder;
+    await run(bloc, new NewGame(2), new ClickCasella(0, 0));
+    recorder.events.length = 0;
+    const before = structuredClone(bloc.state.fields());
+    const states = record(bloc);
+    await run(
+      bloc,
+      new IntroduirValor(5),
+      new IntroduirNotes(3),
+      new BorrarValor(0, 0),
+      new MostrarPista(),
+    );
+    expect(states).toEqual([]);
+    expect(bloc.state.fields()).toEqual(before);
+    expect(recorder.events).toEqual([]);
+  });
+
+  it("a failed generation ends the progress with its failure; the saved game can then continue", async () => {
+    const earlier = await gameOnFixture({ followUpsTo: "self" });
+    await run(earlier.bloc, new ClickCasella(0, 1));
+    await earlier.deliverSaved();
+    earlier.repository.saved.length = 0;
+    let fail: (error: Error) => void = () => {};
+    const bloc = new SudokuBloc({
+      generarTablero: () => new Promise((_resolve, reject) => (fail = reject)),
+    });
+    App.sudokuBloc = bloc;
+    await run(bloc, new NewGame(3));
+    const states = record(bloc);
+    fail(new Error("worker lost"));
+    await nextState(bloc, (s) => !s.calculantTablero);
+    await bloc.settled();
+    expect(states.map((s) => [s.constructor, s.calculantTablero, s.errorGeneracio])).toEqual([
+      [SudokuNextState, false, "worker lost"],
+      [SudokuCurrentState, false, "worker lost"],
+    ]);
+    expect(log.lines).toContain("Error generant el tablero: worker lost");
+    // A game without a board neither takes moves nor overwrites the saved game.
+    await run(bloc, new IntroduirValor(4), new SaveGame());
+    expect(earlier.repository.saved).toEqual([]);
+    await run(bloc, new ContinueGame(), new ClickCasella(0, 2));
+    expect([bloc.state.errorGeneracio, bloc.state.caselles]).toEqual([null, SOLUTION]);
+    expect(earlier.repository.saved.map((g) => g.columnaSeleccionada)).toEqual([2]);
+  });
+
   it("ignores the board of a generation that a newer new game replaced", async () => {
     setUpRegistry();
     const pending: ((board: ReturnType<typeof generateBoard>) => void)[] = [];
@@ -677,6 +727,26 @@ describe("new, continued and saved games", () => {
     const s = bloc.state;
     expect([s.caselles, s.dificultat, s.punts, s.numErrors]).toEqual([board.caselles, 3, 500, 0]);
     expect(s.valorsMostrar.flat().every((d) => d === null)).toBe(true);
+  });
+
+  it("a continued game saved as still generating is restored as generating nothing and saves", async () => {
+    const game = await gameOnFixture({ followUpsTo: "self" });
+    await run(game.bloc, new ClickCasella(0, 1));
+    const last = game.repository.saved.at(-1);
+    if (!last) throw new Error("nothing saved");
+    App.actualGameBloc.add(
+      new LoadActualGame(new ActualGame({ ...last, calculantTablero: true }), true),
+    );
+    await App.actualGameBloc.settled();
+    game.repository.saved.length = 0;
+    const continued = new SudokuBloc();
+    App.sudokuBloc = continued;
+    const states = record(continued);
+    await run(continued, new ContinueGame(), new ClickCasella(0, 2));
+    expect(states.map((s) => s.calculantTablero)).toEqual([false, false, false, false]);
+    expect(game.repository.saved.map((g) => [g.calculantTablero, g.columnaSeleccionada])).toEqual([
+      [false, 2],
+    ]);
   });
 
   it("refuses to continue from a saved game whose grids do not read", async () => {

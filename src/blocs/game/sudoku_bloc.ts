@@ -67,6 +67,19 @@ class TableroGenerat extends SudokuEvent {
   }
 }
 
+/** The generation run `generacio` of this holder failed. */
+class GeneracioFallida extends SudokuEvent {
+  constructor(
+    readonly error: string,
+    readonly generacio: number,
+  ) {
+    super();
+  }
+  protected get className(): string {
+    return "GeneracioFallida";
+  }
+}
+
 export interface SudokuBlocOptions {
   /** Draws of the pool choice. */
   rand?: Rand;
@@ -130,6 +143,7 @@ export class SudokuBloc extends Bloc<SudokuEvent, SudokuState> {
     else if (event instanceof SaveGame) this._mapSaveGameToState(event);
     else if (event instanceof NewGame) yield* this._mapNewGameToState(event);
     else if (event instanceof TableroGenerat) yield* this._mapTableroGeneratToState(event);
+    else if (event instanceof GeneracioFallida) yield* this._mapGeneracioFallidaToState(event);
   }
 
   private next(changes: Changes = {}): SudokuNextState {
@@ -149,6 +163,16 @@ export class SudokuBloc extends Bloc<SudokuEvent, SudokuState> {
     return this.state.victoria || this.state.derrota;
   }
 
+  /** The board is still being generated, or its generation failed. */
+  private get senseTablero(): boolean {
+    return this.state.calculantTablero || this.state.errorGeneracio !== null;
+  }
+
+  /** Moves, notes, erasing and the hint need a board and a game still in play. */
+  private get jugable(): boolean {
+    return !this.partidaAcabada && !this.senseTablero;
+  }
+
   // Moves, errors, victory and defeat.
 
   private async *_mapClickCasellaToState(event: ClickCasella): AsyncGenerator<SudokuState> {
@@ -164,7 +188,7 @@ export class SudokuBloc extends Bloc<SudokuEvent, SudokuState> {
   }
 
   private async *_mapIntroduirValorToState(event: IntroduirValor): AsyncGenerator<SudokuState> {
-    if (this.partidaAcabada) return;
+    if (!this.jugable) return;
     yield this.next();
     const s = this.state;
     if (!isDigit(event.valor) || !acceptaValor(s)) {
@@ -197,7 +221,7 @@ export class SudokuBloc extends Bloc<SudokuEvent, SudokuState> {
   }
 
   private async *_mapBorrarValorToState(): AsyncGenerator<SudokuState> {
-    if (this.partidaAcabada) return;
+    if (!this.jugable) return;
     yield this.next();
     const s = this.state;
     if (hiHaSeleccio(s) && esEntradaIncorrecta(s, s.filaSeleccionada, s.columnaSeleccionada)) {
@@ -238,6 +262,7 @@ export class SudokuBloc extends Bloc<SudokuEvent, SudokuState> {
   }
 
   private async *_mapDerrotaToState(): AsyncGenerator<SudokuState> {
+    if (this.partidaAcabada) return;
     yield this.next({ derrota: true, punts: 0 });
     debugPrint("DERROTA!!!");
     yield this.current({ derrota: true, punts: 0 });
@@ -256,7 +281,7 @@ export class SudokuBloc extends Bloc<SudokuEvent, SudokuState> {
 
   private async *_mapIntroduirNotesToState(event: IntroduirNotes): AsyncGenerator<SudokuState> {
     const s = this.state;
-    if (this.partidaAcabada || !hiHaSeleccio(s) || !isDigit(event.nota)) return;
+    if (!this.jugable || !hiHaSeleccio(s) || !isDigit(event.nota)) return;
     const notes = s.valorsOpcions[s.filaSeleccionada]?.[s.columnaSeleccionada];
     if (notes === undefined) return;
     notes[event.nota - 1] = !notes[event.nota - 1];
@@ -283,7 +308,7 @@ export class SudokuBloc extends Bloc<SudokuEvent, SudokuState> {
   }
 
   private async *_mapMostrarPistaToState(): AsyncGenerator<SudokuState> {
-    if (this.partidaAcabada) return;
+    if (!this.jugable) return;
     const s = this.state;
     for (let r = 0; r < s.files; r++) {
       for (let c = 0; c < s.columnes; c++) {
@@ -323,6 +348,7 @@ export class SudokuBloc extends Bloc<SudokuEvent, SudokuState> {
       punts: puntuacioInicial(nivell),
       victoria: false,
       derrota: false,
+      errorGeneracio: null,
     };
     yield this.next({
       ...fresh,
@@ -381,8 +407,20 @@ export class SudokuBloc extends Bloc<SudokuEvent, SudokuState> {
     const source = this.options.generarTablero ?? defaultBoardSource();
     source(nivell).then(
       (tablero) => this.add(new TableroGenerat(tablero, generacio)),
-      (error: unknown) => this.onError(error),
+      (error: unknown) =>
+        this.add(
+          new GeneracioFallida(error instanceof Error ? error.message : String(error), generacio),
+        ),
     );
+  }
+
+  /** The progress ends and the game shows why it has no board; nothing pending is left. */
+  private async *_mapGeneracioFallidaToState(event: GeneracioFallida): AsyncGenerator<SudokuState> {
+    if (event.generacio !== this.generacio) return;
+    this.state.calculantTablero = false;
+    yield this.next({ errorGeneracio: event.error });
+    debugPrint(`Error generant el tablero: ${event.error}`);
+    yield this.current({ errorGeneracio: event.error });
   }
 
   private async *_mapTableroGeneratToState(event: TableroGenerat): AsyncGenerator<SudokuState> {
@@ -407,9 +445,13 @@ export class SudokuBloc extends Bloc<SudokuEvent, SudokuState> {
     const grids = savedGrids(saved);
     const scalars = savedScalars(saved);
     if (saved.temps !== null && /^\d+:\d\d$/.test(saved.temps)) this.tempsPartida = saved.temps;
-    yield this.next({ ...scalars, ...grids });
+    yield this.next({ ...scalars, ...grids, ...continued });
     debugPrint("Carregant partida...");
-    yield this.current({ ...savedScalars(App.actualGameBloc.state.actualGame), ...grids });
+    yield this.current({
+      ...savedScalars(App.actualGameBloc.state.actualGame),
+      ...grids,
+      ...continued,
+    });
   }
 
   private _mapSaveGameToState(event: SaveGame): void {
@@ -417,6 +459,11 @@ export class SudokuBloc extends Bloc<SudokuEvent, SudokuState> {
     // A game without its board yet is not worth keeping; the accepted board's save follows.
     if (s.calculantTablero) {
       debugPrint("Partida no desada: el tablero encara s'està generant");
+      return;
+    }
+    // Nor one whose board could not be made: it would replace the saved game with an empty board.
+    if (s.errorGeneracio !== null) {
+      debugPrint("Partida no desada: la partida no té tablero");
       return;
     }
     const game = new ActualGame({
@@ -452,6 +499,12 @@ export class SudokuBloc extends Bloc<SudokuEvent, SudokuState> {
     yield this.current({ dificultat: event.dificultat });
   }
 }
+
+/**
+ * What a continued game starts with whatever its record says: a generation is pending only on
+ * the holder that started it, and a continued game has its board.
+ */
+const continued: Changes = { calculantTablero: false, errorGeneracio: null };
 
 function required<T>(value: T | null, name: string, ok: (v: T) => boolean): T {
   if (value === null || !ok(value)) throw new Error(`saved game: bad ${name}`);

@@ -9,7 +9,7 @@ import {
   type NotesGrid,
 } from "./grid_text";
 
-/** The twenty fields of a game state, in their declared order. */
+/** The fields of a game state: the twenty of the game in their declared order, then the failure. */
 export interface SudokuFields {
   files: number;
   columnes: number;
@@ -31,6 +31,8 @@ export interface SudokuFields {
   punts: number;
   victoria: boolean;
   derrota: boolean;
+  /** Why the board of this game could not be generated; null unless it failed. */
+  errorGeneracio: string | null;
 }
 
 /**
@@ -59,6 +61,7 @@ export abstract class SudokuState extends Equatable implements SudokuFields {
   punts: number;
   victoria: boolean;
   derrota: boolean;
+  errorGeneracio: string | null;
 
   constructor(f: SudokuFields) {
     super();
@@ -82,6 +85,7 @@ export abstract class SudokuState extends Equatable implements SudokuFields {
     this.punts = f.punts;
     this.victoria = f.victoria;
     this.derrota = f.derrota;
+    this.errorGeneracio = f.errorGeneracio;
   }
 
   /** A new initial state: 9×9 empty board, level 1, nothing selected. */
@@ -107,6 +111,7 @@ export abstract class SudokuState extends Equatable implements SudokuFields {
       punts: 0,
       victoria: false,
       derrota: false,
+      errorGeneracio: null,
     });
   }
 
@@ -135,6 +140,7 @@ export abstract class SudokuState extends Equatable implements SudokuFields {
       punts: this.punts,
       victoria: this.victoria,
       derrota: this.derrota,
+      errorGeneracio: this.errorGeneracio,
     };
   }
 
@@ -142,8 +148,12 @@ export abstract class SudokuState extends Equatable implements SudokuFields {
     return Object.values(this.fields());
   }
 
+  /** The twenty game fields; a generation failure follows them only when there is one. */
   override toString(): string {
-    return `${this.className} { ${Object.values(this.fields()).map(gridText).join(", ")} }`;
+    const { errorGeneracio, ...game } = this.fields();
+    const values = Object.values(game).map(gridText);
+    if (errorGeneracio !== null) values.push(errorGeneracio);
+    return `${this.className} { ${values.join(", ")} }`;
   }
 }
 
