@@ -11,7 +11,7 @@ describe("leaderboards", () => {
   const tokens: Record<string, string> = {};
   beforeAll(async () => {
     cloud = await startTestCloud();
-    for (const name of ["Ada", "Bob"]) {
+    for (const name of ["Ada", "Bob", "Cy"]) {
       const user = await signInAs(cloud.client(), {
         sub: `g-${name}`,
         email: `${name}@example.com`,
@@ -91,5 +91,34 @@ describe("leaderboards", () => {
     const token = who === undefined ? undefined : (tokens[who] ?? who);
     expect((await post(board, body, token)).status).toBe(status);
     expect(await ranking(TOTAL_POINTS_LEADERBOARD)).toEqual(before);
+  });
+
+  it("tells the signed-in player their best and place, and nobody else's", async () => {
+    const board = BEST_TIME_LEADERBOARDS[2];
+    const mine = async (token?: string) => {
+      const response = await fetch(`${cloud.url}/games/v1/leaderboards/${board}/scores/player`, {
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+      });
+      return { status: response.status, body: await response.json() };
+    };
+    expect(await mine(tokens.Cy)).toEqual({ status: 200, body: { score: null } });
+    for (const [player, score] of [
+      ["Ada", 40000],
+      ["Bob", 40000],
+      ["Cy", 30000],
+    ] as const) {
+      await post(board, { score }, tokens[player]);
+    }
+    // A tie takes the ranking's own order (first there, then the account).
+    const ranked = await ranking(board);
+    expect(ranked).toHaveLength(3);
+    expect(ranked.map((entry) => (entry as { name: string }).name).slice(0, 1)).toEqual(["Cy"]);
+    for (const [i, entry] of ranked.entries()) {
+      const { name } = entry as { name: string };
+      expect((await mine(tokens[name])).body).toEqual({
+        score: { rank: i + 1, name, score: name === "Cy" ? 30000 : 40000 },
+      });
+    }
+    expect((await mine()).status).toBe(401);
   });
 });

@@ -49,9 +49,28 @@ export class Leaderboards {
     const direction = this.order.get(board) === "higher" ? "DESC" : "ASC";
     const rows = this.db
       .prepare(
-        `SELECT name, score FROM scores WHERE board = ? ORDER BY score ${direction}, achieved_at LIMIT ?`,
+        `SELECT name, score FROM scores WHERE board = ?
+         ORDER BY score ${direction}, achieved_at, uid LIMIT ?`,
       )
       .all(board, limit) as { name: string; score: number }[];
     return rows.map((row, i) => ({ rank: i + 1, name: row.name, score: row.score }));
+  }
+
+  /** One player's best on the board with its place in the ranking, or null before any score. */
+  playerScore(board: string, uid: string): RankedScore | null {
+    const mine = this.db
+      .prepare("SELECT name, score, achieved_at FROM scores WHERE board = ? AND uid = ?")
+      .get(board, uid) as { name: string; score: number; achieved_at: number } | undefined;
+    if (!mine) return null;
+    const better = this.order.get(board) === "higher" ? ">" : "<";
+    const { ahead } = this.db
+      .prepare(
+        `SELECT COUNT(*) AS ahead FROM scores WHERE board = ? AND (score ${better} ? OR
+         (score = ? AND (achieved_at < ? OR (achieved_at = ? AND uid < ?))))`,
+      )
+      .get(board, mine.score, mine.score, mine.achieved_at, mine.achieved_at, uid) as {
+      ahead: number;
+    };
+    return { rank: ahead + 1, name: mine.name, score: mine.score };
   }
 }

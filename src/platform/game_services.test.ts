@@ -40,6 +40,12 @@ describe("CloudGameServices", () => {
       { rank: 1, name: "Bob", score: 60000 },
       { rank: 2, name: "Ada", score: 90000 },
     ]);
+    await expect(ada.services.playerScore(board)).resolves.toEqual({
+      rank: 2,
+      name: "Ada",
+      score: 90000,
+    });
+    await expect(bob.services.playerScore(TOTAL_POINTS_LEADERBOARD)).resolves.toBeNull();
   });
 
   it("refuses to post for nobody and names the failure", async () => {
@@ -49,6 +55,9 @@ describe("CloudGameServices", () => {
     await expect(
       services.submitScore({ androidLeaderboardID: TOTAL_POINTS_LEADERBOARD, value: 1 }),
     ).rejects.toThrow("no player signed in");
+    await expect(services.playerScore(TOTAL_POINTS_LEADERBOARD)).rejects.toThrow(
+      "no player signed in",
+    );
     await expect(services.ranking("no_such_board")).rejects.toThrow("HTTP 404");
   });
 });

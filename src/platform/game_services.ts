@@ -21,6 +21,8 @@ export interface GameServices {
   /** Resolves with the service's reply text, if any. */
   submitScore(score: Score): Promise<string | null>;
   ranking(leaderboardID: string): Promise<readonly RankedScore[]>;
+  /** The signed-in player's best on the board with its rank; null before any score. */
+  playerScore(leaderboardID: string): Promise<RankedScore | null>;
 }
 
 /** The game services of the local cloud, signed in as the app's Firebase account. */
@@ -43,14 +45,9 @@ export class CloudGameServices implements GameServices {
 
   /** The reply is the board's answer as JSON text: the player's best and whether it improved. */
   async submitScore(score: Score): Promise<string | null> {
-    const user = this.auth().currentUser;
-    if (user === null) throw new Error("game services: no player signed in");
     const response = await this.fetcher(this.scoresUrl(score.androidLeaderboardID), {
       method: "POST",
-      headers: {
-        authorization: `Bearer ${await user.getIdToken()}`,
-        "content-type": "application/json",
-      },
+      headers: { ...(await this.authorization()), "content-type": "application/json" },
       body: JSON.stringify({ score: score.value }),
     });
     const reply = await response.text();
@@ -65,19 +62,37 @@ export class CloudGameServices implements GameServices {
     const scores =
       typeof body === "object" && body !== null ? (body as { scores?: unknown }).scores : null;
     if (!Array.isArray(scores)) throw new Error("game services: a ranking without scores");
-    return scores.filter(
-      (entry): entry is RankedScore =>
-        typeof entry === "object" &&
-        entry !== null &&
-        typeof entry.rank === "number" &&
-        typeof entry.name === "string" &&
-        typeof entry.score === "number",
-    );
+    return scores.filter(isRankedScore);
+  }
+
+  async playerScore(leaderboardID: string): Promise<RankedScore | null> {
+    const response = await this.fetcher(`${this.scoresUrl(leaderboardID)}/player`, {
+      headers: await this.authorization(),
+    });
+    if (!response.ok) throw new Error(`game services: HTTP ${response.status}`);
+    const body: unknown = await response.json();
+    const score =
+      typeof body === "object" && body !== null ? (body as { score?: unknown }).score : undefined;
+    if (score === null) return null;
+    if (!isRankedScore(score)) throw new Error("game services: a player score of another shape");
+    return score;
+  }
+
+  private async authorization(): Promise<{ authorization: string }> {
+    const user = this.auth().currentUser;
+    if (user === null) throw new Error("game services: no player signed in");
+    return { authorization: `Bearer ${await user.getIdToken()}` };
   }
 
   private scoresUrl(leaderboardID: string): string {
     return `${this.baseUrl}/games/v1/leaderboards/${encodeURIComponent(leaderboardID)}/scores`;
   }
+}
+
+function isRankedScore(entry: unknown): entry is RankedScore {
+  if (typeof entry !== "object" || entry === null) return false;
+  const { rank, name, score } = entry as Record<string, unknown>;
+  return typeof rank === "number" && typeof name === "string" && typeof score === "number";
 }
 
 /** Test double: remembers submissions; a failure can be set for each step. */
@@ -108,6 +123,11 @@ export class FakeGameServices implements GameServices {
     return this.submitted
       .filter((score) => score.androidLeaderboardID === leaderboardID)
       .map((score, i) => ({ rank: i + 1, name: "player", score: score.value }));
+  }
+
+  async playerScore(leaderboardID: string): Promise<RankedScore | null> {
+    if (!this.signedIn) throw new Error("not signed in to the game services");
+    return (await this.ranking(leaderboardID)).at(-1) ?? null;
   }
 }
 
