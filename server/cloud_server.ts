@@ -14,7 +14,7 @@ import { corsHeaders, type Handler } from "./http/http_io";
 import { staticFiles } from "./http/static_files";
 import { LEADERBOARD_PREFIX, leaderboardRoutes } from "./leaderboards/leaderboard_routes";
 import { Leaderboards } from "./leaderboards/leaderboards";
-import { seedOnFirstStart } from "./seed/seed";
+import { type SeedOverrides, seedOnFirstStart } from "./seed/seed";
 import { openSqlite } from "./sqlite";
 import { ObjectStore } from "./storage/object_store";
 import { STORAGE_PREFIX, storageRoutes } from "./storage/storage_routes";
@@ -27,6 +27,8 @@ export interface CloudServerOptions {
   readonly rulesFile: string;
   /** The built app; nothing is served besides the cloud when absent. */
   readonly appDir?: string;
+  /** Configuration fields that differ from the seeds on a data folder's first start. */
+  readonly seedOverrides?: SeedOverrides;
   readonly log: (line: string) => void;
 }
 
@@ -47,7 +49,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   const tokens = new TokenIssuer(loadOrCreateSecret(options.dataDir), LOCAL_PROJECT_ID);
   const objects = new ObjectStore(options.dataDir);
   const store = new TreeStore(sqlite);
-  if (seedOnFirstStart(sqlite, store, objects.root)) {
+  if (seedOnFirstStart(sqlite, store, objects.root, options.seedOverrides)) {
     options.log("Local cloud: first start, configuration and privacy documents seeded");
   }
   const database = new Database(store, Rules.fromFile(options.rulesFile));

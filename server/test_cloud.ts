@@ -7,6 +7,7 @@ import { GoogleAuthProvider, signInWithCredential, type User } from "firebase/au
 import { goOffline } from "firebase/database";
 import { type Cloud, connectCloud } from "../src/platform/firebase";
 import { type CloudServer, startCloudServer } from "./cloud_server";
+import type { SeedOverrides } from "./seed/seed";
 
 export const PROJECT_ROOT = join(import.meta.dirname, "..");
 
@@ -32,6 +33,10 @@ export interface TestCloudOptions {
   readonly port?: number;
   /** Collects the server's log lines. */
   readonly log?: string[];
+  /** Configuration fields in place of the seeds', as `{ info: { buildIOS: 2 } }`. */
+  readonly seed?: SeedOverrides;
+  /** Serves the built app (`dist/`) besides the cloud. */
+  readonly serveApp?: boolean;
 }
 
 /** Starts a local cloud on loopback for a test. */
@@ -47,6 +52,8 @@ export async function startTestCloud(options: TestCloudOptions = {}): Promise<Te
     port: options.port ?? 0,
     dataDir,
     rulesFile,
+    appDir: options.serveApp ? join(PROJECT_ROOT, "dist") : undefined,
+    seedOverrides: options.seed,
     log: (line) => options.log?.push(line),
   });
   const clients: Cloud[] = [];

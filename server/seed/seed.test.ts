@@ -89,3 +89,24 @@ describe("the seeds of a new data folder", () => {
     }
   });
 });
+
+describe("a test cloud's configuration", () => {
+  it("takes the fields given in place of the seeds' and keeps the others", async () => {
+    const cloud = await startTestCloud({
+      seed: { info: { buildIOS: 7 }, ads: { aplicarTarget: true } },
+    });
+    try {
+      const database = cloud.client().database;
+      const info = (await get(ref(database, "info/config"))).val();
+      const ads = (await get(ref(database, "ads/config"))).val();
+      expect([info.buildIOS, info.buildAndroid, ads.aplicarTarget, ads.interstitialCount]).toEqual([
+        7,
+        1,
+        true,
+        5,
+      ]);
+    } finally {
+      await cloud.close();
+    }
+  });
+});

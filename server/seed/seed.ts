@@ -18,11 +18,20 @@ export const CONFIGURATION_NODES = [
 
 const NODES_DIR = join(import.meta.dirname, "nodes");
 
+export type ConfigurationNode = (typeof CONFIGURATION_NODES)[number];
+/** Fields that replace those of a node's seeded record (a test cloud's configuration). */
+export type SeedOverrides = Partial<Record<ConfigurationNode, Record<string, unknown>>>;
+
 /**
  * On the first start of a data folder: writes the configuration nodes and the privacy-policy
  * documents. Later starts leave them as their maintainers made them.
  */
-export function seedOnFirstStart(sqlite: Sqlite, store: TreeStore, storageRoot: string): boolean {
+export function seedOnFirstStart(
+  sqlite: Sqlite,
+  store: TreeStore,
+  storageRoot: string,
+  overrides: SeedOverrides = {},
+): boolean {
   sqlite.exec("CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)");
   if (sqlite.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()) return false;
   const folder = join(storageRoot, PUBLIC_FOLDER);
@@ -31,7 +40,10 @@ export function seedOnFirstStart(sqlite: Sqlite, store: TreeStore, storageRoot: 
     writeFileSync(join(folder, document.file), textPdf(document.title, document.paragraphs));
   }
   const changes = CONFIGURATION_NODES.map((node) => {
-    const seed: unknown = JSON.parse(readFileSync(join(NODES_DIR, `${node}.json`), "utf8"));
+    const seed = JSON.parse(readFileSync(join(NODES_DIR, `${node}.json`), "utf8")) as {
+      config: Record<string, unknown>;
+    };
+    seed.config = { ...seed.config, ...overrides[node] };
     return { path: [node], value: normalize(seed, { now: Date.now(), existing: null }) };
   });
   sqlite.transaction(() => {
