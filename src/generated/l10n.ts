@@ -75,6 +75,10 @@ export class S {
     return text("allRight");
   }
 
+  get appClosed(): string {
+    return text("appClosed");
+  }
+
   get average(): string {
     return text("average");
   }
@@ -281,6 +285,10 @@ export class S {
 
   get recommendApp(): string {
     return text("recommendApp");
+  }
+
+  get reload(): string {
+    return text("reload");
   }
 
   get reportBug(): string {

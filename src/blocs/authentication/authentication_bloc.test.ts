@@ -1,44 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { FakeScheduler } from "../../platform/scheduler";
-import type {
-  SignInOutcome,
-  UserRepository,
-} from "../../repositories/firebase/user/user_repository";
+import { FakeAccounts } from "../../repositories/firebase/user/fake_accounts";
 import { AuthenticationBloc } from "./authentication_bloc";
 import { AppStarted, LoggedIn } from "./authentication_event";
 import { Authenticated, type AuthenticationState, Unauthenticated } from "./authentication_state";
-
-/** An account repository with one account signed in, or none; `failing` makes `isSignedIn` fail. */
-class FakeAccounts implements UserRepository {
-  ensured = 0;
-  constructor(
-    public account: { uid: string; email: string } | null,
-    readonly failing = false,
-  ) {}
-  async isSignedIn() {
-    if (this.failing) throw new Error("auth unavailable");
-    return this.account !== null;
-  }
-  private signedIn() {
-    if (!this.account) throw new Error("no account");
-    return this.account;
-  }
-  async getUid() {
-    return this.signedIn().uid;
-  }
-  async getUser() {
-    return this.signedIn().email;
-  }
-  async getUserName() {
-    return null;
-  }
-  async signInWithGoogle(): Promise<SignInOutcome> {
-    return { kind: "cancelled" };
-  }
-  async ensurePlayerRecord() {
-    this.ensured += 1;
-  }
-}
 
 function start(accounts: FakeAccounts) {
   const scheduler = new FakeScheduler();
