@@ -245,11 +245,34 @@ describe("write paths", () => {
     ]);
   });
 
-  it("AddBugs through a repository that was never started emits nothing", async () => {
+  it("AddBugs through a repository that was never started emits nothing and reports the failure", async () => {
     App.bugsDBRepositoryGlobal = new BugsDatabaseRealtimeRepository("");
     const bloc = new BugsBloc(BugsState.initial());
-    expect(await run(bloc, [new AddBugs(bug(""))])).toEqual([]);
+    const event = new AddBugs(bug(""));
+    expect(await run(bloc, [event])).toEqual([]);
     expect(bloc.state.bugsList).toEqual([]);
+    await expect(event.written).rejects.toThrow("repository not started");
+  });
+
+  it("AddBugs gives its sender the write's outcome, settled only when the write is", async () => {
+    let answer: { ok: () => void; refuse: (error: Error) => void } | undefined;
+    vi.spyOn(bugsRepository, "addBug").mockImplementation(
+      () => new Promise((ok, refuse) => (answer = { ok: () => ok(), refuse })),
+    );
+    const bloc = new BugsBloc(BugsState.initial());
+    const [accepted, refused] = [new AddBugs(bug("")), new AddBugs(bug(""))];
+    const outcomes: string[] = [];
+    accepted.written.then(() => outcomes.push("accepted written"));
+    refused.written.catch((error: Error) => outcomes.push(`refused ${error.message}`));
+
+    await run(bloc, [accepted]);
+    expect(outcomes).toEqual([]);
+    answer?.ok();
+    await run(bloc, [refused]);
+    answer?.refuse(new Error("permission_denied"));
+    await vi.waitFor(() => expect(outcomes).toHaveLength(2));
+    expect(outcomes).toEqual(["accepted written", "refused permission_denied"]);
+    expect(bloc.state.bugsList).toHaveLength(2);
   });
 
   it("SaveTablerosDefault hands the board to the current pool repository and emits nothing", async () => {

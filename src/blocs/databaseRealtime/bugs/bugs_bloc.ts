@@ -14,11 +14,14 @@ export class BugsBloc extends Bloc<BugsEvent, BugsState> {
     yield new BugsState([...event.bugsList], true);
   }
 
-  /** Sends the report under a fresh key and appends it at once; the write is not awaited. */
+  /**
+   * Sends the report under a fresh key and appends it at once; the write is not awaited here,
+   * its outcome goes to the event's sender.
+   */
   private async *_mapAddBugToState(event: AddBugs): AsyncGenerator<BugsState> {
     const bugsList = [...this.state.bugsList];
     const report = event.bug.copyWith(uuidV4());
-    void App.bugsDBRepositoryGlobal.addBug(report);
+    event.follow(() => App.bugsDBRepositoryGlobal.addBug(report));
     bugsList.push(report);
     yield new BugsState(bugsList, this.state.allLoaded);
   }

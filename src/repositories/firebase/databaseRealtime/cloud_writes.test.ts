@@ -179,9 +179,10 @@ describe("bug reports", () => {
     App.bugsDBRepositoryGlobal = repository;
     repository.initState();
     await until(App.bugsBloc, (s) => s.allLoaded);
-    App.bugsBloc.add(new AddBugs(report("primer")));
-    App.bugsBloc.add(new AddBugs(report("segon")));
+    const sent = [new AddBugs(report("primer")), new AddBugs(report("segon"))];
+    for (const event of sent) App.bugsBloc.add(event);
     await App.bugsBloc.settled();
+    await Promise.all(sent.map((event) => event.written));
     const keys = App.bugsBloc.state.bugsList.map((bug) => bug.key);
     expect(keys).toEqual([expect.stringMatching(UUID_V4), expect.stringMatching(UUID_V4)]);
     await vi.waitFor(() => expect(repository.items).toHaveLength(2));
@@ -189,6 +190,19 @@ describe("bug reports", () => {
     expect(Object.keys(node).sort()).toEqual([...keys].sort());
     const { key: _key, ...fields } = report("primer");
     expect(node[keys[0] ?? ""]).toEqual({ ...fields });
+  });
+
+  it("AddBugs tells its sender of a write the rules refuse", async () => {
+    const { client, uid } = await player();
+    App.bugsBloc = new BugsBloc(BugsState.initial());
+    const repository = new BugsDatabaseRealtimeRepository(uid, () => client.database);
+    App.bugsDBRepositoryGlobal = repository;
+    repository.initState();
+    await until(App.bugsBloc, (s) => s.allLoaded);
+    const tooLong = new AddBugs(report("x".repeat(5001)));
+    App.bugsBloc.add(tooLong);
+    await expect(tooLong.written).rejects.toThrow(/permission/i);
+    expect(await valueAt(client, `bugs/${uid}`)).toEqual({});
   });
 
   it("addBug draws a new key while a cached report has the one given", async () => {
