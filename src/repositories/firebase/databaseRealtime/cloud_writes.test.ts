@@ -48,6 +48,16 @@ const stored = (tablero: TableroDefault) => ({
   dificultat: tablero.dificultat,
 });
 
+const report = (descripcio: string) =>
+  new Bugs({
+    key: "",
+    descripcio,
+    data: "05/03/2026",
+    plataforma: "",
+    build: 7,
+    versio: "1.0.0",
+  });
+
 let cloud: TestCloud;
 let players = 0;
 let log: ReturnType<typeof captureDebugLog>;
@@ -162,16 +172,6 @@ describe("SaveTablero", () => {
 });
 
 describe("bug reports", () => {
-  const report = (descripcio: string) =>
-    new Bugs({
-      key: "",
-      descripcio,
-      data: "05/03/2026",
-      plataforma: "",
-      build: 7,
-      versio: "1.0.0",
-    });
-
   it("AddBugs stores the report under a fresh UUID and appends it at once", async () => {
     const { client, uid } = await player();
     App.bugsBloc = new BugsBloc(BugsState.initial());
@@ -248,16 +248,46 @@ describe("saveActualGame", () => {
     expect(state.actualGame).toEqual(second);
   });
 
-  it("logs a refused write and rejects its promise", async () => {
-    const { client } = await player();
-    const repository = new ActualGameDatabaseRealtimeRepository(
-      "someone-else",
-      () => client.database,
-    );
-    repository.initState();
-    await expect(repository.saveActualGame(game())).rejects.toThrow(/permission/i);
-    expect(log.lines).toContainEqual(
-      expect.stringMatching(/^Error escrivint actualGame\/someone-else\/actualGame: /),
-    );
-  });
+  it.each([
+    [
+      "saved game",
+      (uid: string, client: Cloud) => {
+        const repository = new ActualGameDatabaseRealtimeRepository(uid, () => client.database);
+        repository.initState();
+        return repository.saveActualGame(game());
+      },
+      /^Error escrivint actualGame\/<amagat>\/actualGame: /,
+      "Escolta de actualGame/<amagat> cancel·lada: PERMISSION_DENIED",
+    ],
+    [
+      "bug report",
+      (uid: string, client: Cloud) => {
+        const repository = new BugsDatabaseRealtimeRepository(uid, () => client.database);
+        repository.initState();
+        return repository.addBug(report("d").copyWith("k1"));
+      },
+      /^Error escrivint bugs\/<amagat>\/k1: /,
+      "Escolta de bugs/<amagat> cancel·lada: PERMISSION_DENIED",
+    ],
+  ])(
+    "a production build logs a refused %s write and listen without the uid, the listen once",
+    async (_name, write, writeLine, cancelLine) => {
+      vi.stubEnv("DEV", false);
+      try {
+        const { client, uid: own } = await player();
+        const uid = "someone-else";
+        await expect(write(uid, client)).rejects.toThrow(/permission/i);
+        const cancelled = () => log.lines.filter((line) => line.includes("cancel·lada"));
+        await vi.waitFor(() => expect(cancelled()).not.toEqual([]));
+        // Every listener of the node has had its refusal by the time a later read is answered.
+        await get(ref(client.database, `actualGame/${own}`));
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(cancelled()).toEqual([cancelLine]);
+        expect(log.lines).toContainEqual(expect.stringMatching(writeLine));
+        expect(log.lines.filter((line) => line.includes(uid))).toEqual([]);
+      } finally {
+        vi.unstubAllEnvs();
+      }
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { child, type DatabaseReference, ref } from "firebase/database";
+import { personalText } from "../../../platform/personal_log";
 import type { DatabaseSource } from "./cloud_database";
 import { RealtimeRepository } from "./realtime_repository";
 
@@ -43,8 +44,9 @@ export abstract class UserNodeRepository<
     super();
   }
 
+  /** The node's path for the log; the uid shows in development builds only. */
   protected get path(): string {
-    return `${this.node}/${this.userKey}`;
+    return `${this.node}/${personalText(this.userKey)}`;
   }
 
   protected bind(): DatabaseReference {

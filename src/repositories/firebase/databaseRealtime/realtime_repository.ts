@@ -52,8 +52,13 @@ export abstract class RealtimeRepository<R extends { readonly key: string }> {
   initState(): void {
     const reference = this.bind();
     this.bound = reference;
-    const cancelled = (error: Error) =>
+    // The database cancels every listener of the node at once: one line says it.
+    let logged = false;
+    const cancelled = (error: Error) => {
+      if (logged) return;
+      logged = true;
       debugPrint(`Escolta de ${this.path} cancel·lada: ${errorCode(error)}`);
+    };
     onChildAdded(reference, (snapshot) => this.onItemAdded(snapshot), cancelled);
     onChildChanged(reference, (snapshot) => this.onItemUpdated(snapshot), cancelled);
     onChildRemoved(reference, (snapshot) => this.onItemDeleted(snapshot), cancelled);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ActivadorBloc } from "../../../blocs/databaseRealtime/activador/activador_bloc";
 import { ActualGameBloc } from "../../../blocs/databaseRealtime/actualGame/actual_game_bloc";
 import { ActualGameState } from "../../../blocs/databaseRealtime/actualGame/actual_game_state";
@@ -74,6 +74,27 @@ describe("listeners", () => {
       expect(
         log.lines.every((line) => line.startsWith("Registre il·legible a tableroDefault: ")),
       ).toBe(true);
+    } finally {
+      log.restore();
+    }
+  });
+});
+
+describe("a production build's log", () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    ["actualGame", () => new ActualGameDatabaseRealtimeRepository("uid-7"), { punts: "9" }],
+    ["bugs", () => new BugsDatabaseRealtimeRepository("uid-7"), { build: "9" }],
+  ])("names an unreadable %s record's node without the uid", (node, make, value) => {
+    vi.stubEnv("DEV", false);
+    const log = captureDebugLog();
+    try {
+      make().onItemAdded(child("k", value));
+      expect(log.lines).toEqual([
+        expect.stringMatching(`^Registre il·legible a ${node}/<amagat>: `),
+      ]);
+      expect(log.lines.join()).not.toContain("uid-7");
     } finally {
       log.restore();
     }

@@ -95,11 +95,6 @@ export class UserDatabaseRealtimeRepository
     super(userKey, "users", source);
   }
 
-  /** The node's path for the log; the uid shows in development builds only. */
-  protected override get path(): string {
-    return `users/${personalText(this.userKey)}`;
-  }
-
   protected read(snapshot: ChildSnapshot): TableUser {
     return TableUser.fromSnapshot(snapshot);
   }
