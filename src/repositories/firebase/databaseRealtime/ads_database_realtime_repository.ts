@@ -1,12 +1,13 @@
 import { Ads } from "../../../blocs/databaseRealtime/ads/ads";
 import { LoadAds } from "../../../blocs/databaseRealtime/ads/ads_event";
+import { AdsState } from "../../../blocs/databaseRealtime/ads/ads_state";
 import { App } from "../../../presentation/app";
 import { cloudDatabase, type DatabaseSource } from "./cloud_database";
-import { NodeRepository } from "./node_repository";
+import { ConfigNodeRepository } from "./config_node_repository";
 import type { ChildSnapshot } from "./tables/stored_record";
 import { TableAds } from "./tables/table_ads";
 
-export class AdsDatabaseRealtimeRepository extends NodeRepository<TableAds> {
+export class AdsDatabaseRealtimeRepository extends ConfigNodeRepository<TableAds, Ads> {
   constructor(database: DatabaseSource = cloudDatabase) {
     super("ads", database);
   }
@@ -16,9 +17,15 @@ export class AdsDatabaseRealtimeRepository extends NodeRepository<TableAds> {
   }
 
   /** Each delivery restarts the tap count. */
-  protected send(): void {
-    for (const record of this.items) {
-      App.adsBloc.add(new LoadAds(new Ads({ ...record, actualClicks: 0 }), true));
-    }
+  protected value(record: TableAds): Ads {
+    return new Ads({ ...record, actualClicks: 0 });
+  }
+
+  protected initialValue(): Ads {
+    return AdsState.initial().ads;
+  }
+
+  protected deliver(adsItem: Ads): void {
+    App.adsBloc.add(new LoadAds(adsItem, true));
   }
 }

@@ -288,7 +288,7 @@ describe("attaching", () => {
     expect(App.rewardsBloc.state.reward.cadaXDies).toBe(9);
   });
 
-  it("gives an empty list, the default game, and nothing for a configuration node when empty", async () => {
+  it("gives an empty list, the default game, and a configuration node's initial record when empty", async () => {
     const pool = new TableroDefaultDatabaseRealtimeRepository(database);
     const game = new ActualGameDatabaseRealtimeRepository("u1", database);
     const bugs = new BugsDatabaseRealtimeRepository("u1", database);
@@ -309,7 +309,7 @@ describe("attaching", () => {
     expect([App.actualGameBloc.state.allLoaded, App.actualGameBloc.state.actualGame.temps]).toEqual(
       [true, "00:00"],
     );
-    expect(App.infoBloc.state).toEqual(InfoState.initial());
+    expect(App.infoBloc.state).toEqual(new InfoState(InfoState.initial().info, true));
   });
 
   it("never reports a saved game as missing while it is on its way", async () => {

@@ -1,12 +1,13 @@
 import { Info } from "../../../blocs/databaseRealtime/info/info";
 import { LoadInfo } from "../../../blocs/databaseRealtime/info/info_event";
+import { InfoState } from "../../../blocs/databaseRealtime/info/info_state";
 import { App } from "../../../presentation/app";
 import { cloudDatabase, type DatabaseSource } from "./cloud_database";
-import { NodeRepository } from "./node_repository";
+import { ConfigNodeRepository } from "./config_node_repository";
 import type { ChildSnapshot } from "./tables/stored_record";
 import { TableInfo } from "./tables/table_info";
 
-export class InfoDatabaseRealtimeRepository extends NodeRepository<TableInfo> {
+export class InfoDatabaseRealtimeRepository extends ConfigNodeRepository<TableInfo, Info> {
   constructor(database: DatabaseSource = cloudDatabase) {
     super("info", database);
   }
@@ -15,14 +16,19 @@ export class InfoDatabaseRealtimeRepository extends NodeRepository<TableInfo> {
     return TableInfo.fromSnapshot(snapshot);
   }
 
-  protected send(): void {
-    for (const record of this.items) {
-      const infoItem = new Info({
-        ...record,
-        urlAppStrore: record.urlAppStore,
-        versioAndroi: record.versioAndroid,
-      });
-      App.infoBloc.add(new LoadInfo(infoItem, true));
-    }
+  protected value(record: TableInfo): Info {
+    return new Info({
+      ...record,
+      urlAppStrore: record.urlAppStore,
+      versioAndroi: record.versioAndroid,
+    });
+  }
+
+  protected initialValue(): Info {
+    return InfoState.initial().info;
+  }
+
+  protected deliver(infoItem: Info): void {
+    App.infoBloc.add(new LoadInfo(infoItem, true));
   }
 }

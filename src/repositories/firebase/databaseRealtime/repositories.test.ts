@@ -10,6 +10,10 @@ import { BugsBloc } from "../../../blocs/databaseRealtime/bugs/bugs_bloc";
 import { BugsState } from "../../../blocs/databaseRealtime/bugs/bugs_state";
 import { InfoBloc } from "../../../blocs/databaseRealtime/info/info_bloc";
 import { InfoState } from "../../../blocs/databaseRealtime/info/info_state";
+import { PoliticaPrivacitatBloc } from "../../../blocs/databaseRealtime/politicaPrivacitat/politica_privacitat_bloc";
+import { PoliticaPrivacitatState } from "../../../blocs/databaseRealtime/politicaPrivacitat/politica_privacitat_state";
+import { RewardsBloc } from "../../../blocs/databaseRealtime/rewards/rewards_bloc";
+import { RewardsState } from "../../../blocs/databaseRealtime/rewards/rewards_state";
 import { TableroDefault } from "../../../blocs/databaseRealtime/tablerosDefault/tablero_default";
 import { TableroDefaultBloc } from "../../../blocs/databaseRealtime/tablerosDefault/tablero_default_bloc";
 import { TableroDefaultState } from "../../../blocs/databaseRealtime/tablerosDefault/tablero_default_state";
@@ -20,7 +24,9 @@ import { ActualGameDatabaseRealtimeRepository } from "./actual_game_database_rea
 import { AdsDatabaseRealtimeRepository } from "./ads_database_realtime_repository";
 import { BugsDatabaseRealtimeRepository } from "./bugs_database_realtime_repository";
 import { InfoDatabaseRealtimeRepository } from "./info_database_realtime_repository";
+import { PoliticaPrivacitatDatabaseRealtimeRepository } from "./politica_privacitat_database_realtime_repository";
 import { loggedWrite } from "./realtime_repository";
+import { RewardsDatabaseRealtimeRepository } from "./rewards_database_realtime_repository";
 import { TableroDefaultDatabaseRealtimeRepository } from "./tablero_default_database_realtime_repository";
 
 // The listeners are driven by hand here; the same paths run against the local cloud elsewhere.
@@ -40,6 +46,8 @@ beforeEach(() => {
   App.tableroDefaultBloc = new TableroDefaultBloc(TableroDefaultState.initial());
   App.actualGameBloc = new ActualGameBloc(ActualGameState.initial());
   App.bugsBloc = new BugsBloc(BugsState.initial());
+  App.rewardsBloc = new RewardsBloc(RewardsState.initial());
+  App.politicaPrivacitatBloc = new PoliticaPrivacitatBloc(PoliticaPrivacitatState.initial());
 });
 
 describe("listeners", () => {
@@ -140,15 +148,32 @@ describe("loadValues", () => {
     ]).toEqual([true, "", "00:00", 1, 3]);
   });
 
-  it("sends nothing for an empty configuration node", async () => {
-    new ActivadorDatabaseRealtimeRepository().onItemValue(null);
-    new InfoDatabaseRealtimeRepository().onItemValue(null);
-    await Promise.all([App.activadorBloc.settled(), App.infoBloc.settled()]);
-    expect([App.activadorBloc.state.allLoaded, App.infoBloc.state.allLoaded]).toEqual([
-      false,
-      false,
-    ]);
-  });
+  it.each([
+    ["activador", () => new ActivadorDatabaseRealtimeRepository(), () => App.activadorBloc],
+    ["info", () => new InfoDatabaseRealtimeRepository(), () => App.infoBloc],
+    ["ads", () => new AdsDatabaseRealtimeRepository(), () => App.adsBloc],
+    ["rewards", () => new RewardsDatabaseRealtimeRepository(), () => App.rewardsBloc],
+    [
+      "politicaPrivacitat",
+      () => new PoliticaPrivacitatDatabaseRealtimeRepository(),
+      () => App.politicaPrivacitatBloc,
+    ],
+  ])(
+    "an empty %s node loads its holder with the initial record, logged",
+    async (node, make, holder) => {
+      const log = captureDebugLog();
+      try {
+        const before = String(holder().state);
+        make().onItemValue(null);
+        await holder().settled();
+        expect(holder().state.allLoaded).toBe(true);
+        expect(String(holder().state)).toBe(before.replace(/false }$/, "true }"));
+        expect(log.lines).toEqual([`Node ${node} buit: es carrega el registre inicial`]);
+      } finally {
+        log.restore();
+      }
+    },
+  );
 
   it("sends one event per configuration record in order; the last one stands", async () => {
     const seen: string[] = [];

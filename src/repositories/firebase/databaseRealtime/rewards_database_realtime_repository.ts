@@ -1,12 +1,13 @@
 import { Reward } from "../../../blocs/databaseRealtime/rewards/reward";
 import { LoadRewards } from "../../../blocs/databaseRealtime/rewards/rewards_event";
+import { RewardsState } from "../../../blocs/databaseRealtime/rewards/rewards_state";
 import { App } from "../../../presentation/app";
 import { cloudDatabase, type DatabaseSource } from "./cloud_database";
-import { NodeRepository } from "./node_repository";
+import { ConfigNodeRepository } from "./config_node_repository";
 import type { ChildSnapshot } from "./tables/stored_record";
 import { TableRewards } from "./tables/table_rewards";
 
-export class RewardsDatabaseRealtimeRepository extends NodeRepository<TableRewards> {
+export class RewardsDatabaseRealtimeRepository extends ConfigNodeRepository<TableRewards, Reward> {
   constructor(database: DatabaseSource = cloudDatabase) {
     super("rewards", database);
   }
@@ -15,9 +16,15 @@ export class RewardsDatabaseRealtimeRepository extends NodeRepository<TableRewar
     return TableRewards.fromSnapshot(snapshot);
   }
 
-  protected send(): void {
-    for (const record of this.items) {
-      App.rewardsBloc.add(new LoadRewards(new Reward(record), true));
-    }
+  protected value(record: TableRewards): Reward {
+    return new Reward(record);
+  }
+
+  protected initialValue(): Reward {
+    return RewardsState.initial().reward;
+  }
+
+  protected deliver(reward: Reward): void {
+    App.rewardsBloc.add(new LoadRewards(reward, true));
   }
 }
