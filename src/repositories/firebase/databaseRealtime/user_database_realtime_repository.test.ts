@@ -81,6 +81,36 @@ describe("UserDatabaseRealtimeRepository", () => {
   });
 
   it.each([
+    ["puntsTotal", "90", { puntsTotal: 0 }],
+    ["politicaPrivacitat", "true", { politicaPrivacitat: null }],
+    ["nom", 7, { nom: "noName" }],
+    ["numPartidesNormal", 1.5, { numPartidesNormal: 0 }],
+  ])("loads a record whose %s is mistyped, that field as its default", async (name, bad, read) => {
+    const repository = new UserDatabaseRealtimeRepository("uid-1");
+    await delivered(repository, record({ [name]: bad, numPartidesExpert: 4 }));
+    expect(App.userBloc.state.allLoaded).toBe(true);
+    expect(App.userBloc.state.user).toMatchObject({
+      email: "ada@example.com",
+      numPartidesExpert: 4,
+      ...read,
+    });
+    expect(log.lines).toEqual([
+      `Camp il·legible a users/uid-1/user: ${name}, es llegeix el valor per defecte`,
+    ]);
+  });
+
+  it("still drops a child that is not a record, and keeps the old record on a bad change", async () => {
+    const repository = new UserDatabaseRealtimeRepository("uid-1");
+    await delivered(repository, "not a map");
+    expect(App.userBloc.state.allLoaded).toBe(false);
+    repository.onItemAdded(child("user", record({ puntsTotal: 8 })));
+    repository.onItemUpdated(child("user", ["a list"]));
+    repository.onItemValue(null);
+    await App.userBloc.settled();
+    expect(App.userBloc.state.user.puntsTotal).toBe(8);
+  });
+
+  it.each([
     ["[0, 5, 7]", [0, 5, 7], 0],
     ["[]", [], 0],
     [null, [], 1],

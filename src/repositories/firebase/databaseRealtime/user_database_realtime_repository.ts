@@ -95,8 +95,16 @@ export class UserDatabaseRealtimeRepository
     super(userKey, "users", source);
   }
 
+  /**
+   * A field of another type (hand edited, or an older version's) reads as absent, so as its
+   * default, and the rest of the record still loads; the next write of that field repairs it.
+   */
   protected read(snapshot: ChildSnapshot): TableUser {
-    return TableUser.fromSnapshot(snapshot);
+    return TableUser.fromSnapshot(snapshot, (name) =>
+      debugPrint(
+        `Camp il·legible a ${this.path}/${snapshot.key}: ${name}, es llegeix el valor per defecte`,
+      ),
+    );
   }
 
   /** The first record as a `User` keyed by this repository; nothing for an empty node. */

@@ -37,11 +37,20 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** Told the name of a field whose value is of another type; the field then reads as absent. */
+export type MistypedField = (name: string) => void;
+
 /**
  * Reads one child strictly by type: a missing key gives null, a value of another type (or a child
- * that is not a map) throws a TypeError. Keys outside the schema are ignored.
+ * that is not a map) throws a TypeError. With `mistyped`, a value of another type reads as null
+ * and is reported instead; a child that is not a map still throws. Keys outside the schema are
+ * ignored.
  */
-export function readChild<S extends Schema>(snapshot: ChildSnapshot, schema: S): StoredFields<S> {
+export function readChild<S extends Schema>(
+  snapshot: ChildSnapshot,
+  schema: S,
+  mistyped?: MistypedField,
+): StoredFields<S> {
   const { key } = snapshot;
   if (key === null) throw new TypeError("the database root is not a record");
   const value = snapshot.val();
@@ -52,6 +61,9 @@ export function readChild<S extends Schema>(snapshot: ChildSnapshot, schema: S):
       fields[name] = null;
     } else if (isOfType(value[name], type)) {
       fields[name] = value[name];
+    } else if (mistyped) {
+      fields[name] = null;
+      mistyped(name);
     } else {
       throw new TypeError(`${key}.${name}: expected ${type}, got ${JSON.stringify(value[name])}`);
     }
@@ -66,8 +78,14 @@ export function readChild<S extends Schema>(snapshot: ChildSnapshot, schema: S):
 export function storedRecord<S extends Schema>(schema: S) {
   const keys = ["key", ...Object.keys(schema)] as (keyof StoredFields<S> & string)[];
   return Object.assign(identityRecord<StoredFields<S>>(keys), {
-    fromSnapshot<T>(this: new (fields: StoredFields<S>) => T, snapshot: ChildSnapshot): T {
-      return new this(readChild(snapshot, schema));
+    fromSnapshot<T>(
+      this: new (
+        fields: StoredFields<S>,
+      ) => T,
+      snapshot: ChildSnapshot,
+      mistyped?: MistypedField,
+    ): T {
+      return new this(readChild(snapshot, schema, mistyped));
     },
   });
 }
