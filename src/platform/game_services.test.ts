@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signInAs, startTestCloud, type TestCloud } from "../../server/test_cloud";
-import { CloudGameServices } from "./game_services";
+import { captureDebugLog } from "./debug_log";
+import {
+  CloudGameServices,
+  FakeGameServices,
+  type GameServices,
+  timeLimitedGameServices,
+} from "./game_services";
 import { BEST_TIME_LEADERBOARDS, TOTAL_POINTS_LEADERBOARD } from "./leaderboard_ids";
+import { FakeScheduler } from "./scheduler";
 
 let cloud: TestCloud;
 beforeAll(async () => {
@@ -59,5 +66,47 @@ describe("CloudGameServices", () => {
       "no player signed in",
     );
     await expect(services.ranking("no_such_board")).rejects.toThrow("HTTP 404");
+  });
+});
+
+describe("timeLimitedGameServices", () => {
+  const calls: [keyof GameServices, (services: GameServices) => Promise<unknown>][] = [
+    ["signIn", (services) => services.signIn()],
+    ["isSignedIn", (services) => services.isSignedIn()],
+    [
+      "submitScore",
+      (services) => services.submitScore({ androidLeaderboardID: "board", value: 1 }),
+    ],
+    ["ranking", (services) => services.ranking("board")],
+    ["playerScore", (services) => services.playerScore("board")],
+  ];
+
+  it.each(calls)("an unanswered %s fails after 10 s, logged", async (name, call) => {
+    const log = captureDebugLog();
+    try {
+      const scheduler = new FakeScheduler();
+      const inner = new FakeGameServices();
+      inner.unanswered.add(name);
+      const outcome = call(timeLimitedGameServices(inner, scheduler)).then(
+        () => "answered",
+        (error: unknown) => (error instanceof Error ? error.message : String(error)),
+      );
+      await scheduler.advance(9_999);
+      expect(log.lines).toEqual([]);
+      await scheduler.advance(1);
+      await expect(outcome).resolves.toBe("game services: no answer in 10 s");
+      expect(log.lines).toEqual([`GameServices sense resposta en 10 s: ${name}`]);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it.each(calls)("an answered %s passes its answer and leaves no timer", async (_name, call) => {
+    const scheduler = new FakeScheduler();
+    const inner = new FakeGameServices();
+    await inner.signIn();
+    const limited = timeLimitedGameServices(inner, scheduler);
+    await expect(call(limited)).resolves.toEqual(await call(inner));
+    expect(scheduler.pendingTimers).toBe(0);
   });
 });

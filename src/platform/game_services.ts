@@ -1,4 +1,6 @@
 import { type Auth, getAuth } from "firebase/auth";
+import { debugPrint } from "./debug_log";
+import { type Scheduler, systemScheduler } from "./scheduler";
 import { serviceSlot } from "./service_slot";
 
 export interface Score {
@@ -95,23 +97,62 @@ function isRankedScore(entry: unknown): entry is RankedScore {
   return typeof rank === "number" && typeof name === "string" && typeof score === "number";
 }
 
-/** Test double: remembers submissions; a failure can be set for each step. */
+/** How long a request to the game services may go unanswered before it fails. */
+export const GAME_SERVICES_TIME_LIMIT_MS = 10_000;
+
+/** Each request fails, logged, once it has gone unanswered for 10 s. */
+export function timeLimitedGameServices(
+  inner: GameServices,
+  scheduler: Scheduler = systemScheduler,
+): GameServices {
+  const limited = <T>(name: string, request: Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      const timer = scheduler.timeout(GAME_SERVICES_TIME_LIMIT_MS, () => {
+        debugPrint(`GameServices sense resposta en 10 s: ${name}`);
+        reject(new Error("game services: no answer in 10 s"));
+      });
+      request.then(
+        (value) => {
+          timer.cancel();
+          resolve(value);
+        },
+        (error: unknown) => {
+          timer.cancel();
+          reject(error);
+        },
+      );
+    });
+  return {
+    signIn: () => limited("signIn", inner.signIn()),
+    isSignedIn: () => limited("isSignedIn", inner.isSignedIn()),
+    submitScore: (score) => limited("submitScore", inner.submitScore(score)),
+    ranking: (leaderboardID) => limited("ranking", inner.ranking(leaderboardID)),
+    playerScore: (leaderboardID) => limited("playerScore", inner.playerScore(leaderboardID)),
+  };
+}
+
+/** Test double: remembers submissions; a failure can be set for each step, or no answer at all. */
 export class FakeGameServices implements GameServices {
   readonly submitted: Score[] = [];
   signedIn = false;
   signInFailure: Error | null = null;
   readonly submitFailures = new Map<string, Error>();
+  /** The requests, by method name, that stay unanswered from now on. */
+  readonly unanswered = new Set<keyof GameServices>();
 
   async signIn(): Promise<void> {
+    await this.answer("signIn");
     if (this.signInFailure) throw this.signInFailure;
     this.signedIn = true;
   }
 
   async isSignedIn(): Promise<boolean> {
+    await this.answer("isSignedIn");
     return this.signedIn;
   }
 
   async submitScore(score: Score): Promise<string | null> {
+    await this.answer("submitScore");
     if (!this.signedIn) throw new Error("not signed in to the game services");
     const failure = this.submitFailures.get(score.androidLeaderboardID);
     if (failure) throw failure;
@@ -120,16 +161,24 @@ export class FakeGameServices implements GameServices {
   }
 
   async ranking(leaderboardID: string): Promise<readonly RankedScore[]> {
+    await this.answer("ranking");
     return this.submitted
       .filter((score) => score.androidLeaderboardID === leaderboardID)
       .map((score, i) => ({ rank: i + 1, name: "player", score: score.value }));
   }
 
   async playerScore(leaderboardID: string): Promise<RankedScore | null> {
+    await this.answer("playerScore");
     if (!this.signedIn) throw new Error("not signed in to the game services");
     return (await this.ranking(leaderboardID)).at(-1) ?? null;
+  }
+
+  private answer(request: keyof GameServices): Promise<void> {
+    return this.unanswered.has(request) ? new Promise(() => {}) : Promise.resolve();
   }
 }
 
 /** The device's game services. */
-export const gameServices = serviceSlot<GameServices>(() => new CloudGameServices());
+export const gameServices = serviceSlot<GameServices>(() =>
+  timeLimitedGameServices(new CloudGameServices()),
+);

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { captureDebugLog } from "../../../platform/debug_log";
-import { FakeGameServices } from "../../../platform/game_services";
+import { FakeGameServices, timeLimitedGameServices } from "../../../platform/game_services";
 import {
   BEST_TIME_LEADERBOARDS,
   TOTAL_POINTS_LEADERBOARD,
 } from "../../../platform/leaderboard_ids";
+import { FakeScheduler } from "../../../platform/scheduler";
 import type { PlayerRecordWriter } from "./player_record_writer";
 import { NO_STATISTICS, User, type UserFields, type UserStatistics } from "./user";
 import { UserBloc } from "./user_bloc";
@@ -225,6 +226,7 @@ describe("UserBloc statistics", () => {
     const [points, level, time] = game;
     bloc.add(new UpdateEstadistiquesPartidesUser(points, level, time));
     await bloc.settled();
+    await bloc.scoresPosted();
 
     const expected = { ...NO_STATISTICS, ...before, ...after, puntsTotal: 600 };
     expect(writer.writes).toEqual([["statistics", expected]]);
@@ -244,6 +246,7 @@ describe("UserBloc statistics", () => {
     services.submitFailures.set(TOTAL_POINTS_LEADERBOARD, new Error("offline"));
     bloc.add(new UpdateEstadistiquesPartidesUser(50, 1, "01:00"));
     await bloc.settled();
+    await bloc.scoresPosted();
     expect(log.lines).toContain("Error al guardar punts: offline");
     expect(services.submitted.map((s) => s.value)).toEqual([60000]);
   });
@@ -254,8 +257,33 @@ describe("UserBloc statistics", () => {
     bloc.add(new UpdateEstadistiquesPartidesUser(50, 1, "01:00"));
     bloc.add(new UpdateEstadistiquesPartidesUser(70, 1, "02:00"));
     await bloc.settled();
+    await bloc.scoresPosted();
     expect(writer.writes.map((w) => (w[1] as UserStatistics).puntsTotal)).toEqual([50, 120]);
     expect(services.submitted).toEqual([]);
+  });
+
+  it("never lets an unanswered submission hold the player's queue; it fails after 10 s", async () => {
+    const scheduler = new FakeScheduler();
+    const limited = timeLimitedGameServices(services, scheduler);
+    const bloc = new UserBloc(UserState.initial(), {
+      playerRecord: () => writer,
+      gameServices: () => limited,
+    });
+    bloc.add(new UpdateUsers(player({ tablerosUsats: [0] }), true));
+    await bloc.settled();
+    services.unanswered.add("submitScore");
+    bloc.add(new UpdateEstadistiquesPartidesUser(50, 1, "01:00"));
+    bloc.add(new UpdateTablerosUsatsUser("7"));
+    await bloc.settled();
+    expect(bloc.state.user.tablerosUsats).toEqual([0, 7]);
+    expect(writer.writes.map(([kind]) => kind)).toEqual(["statistics", "boards"]);
+    await scheduler.advance(10_000);
+    await scheduler.advance(10_000);
+    await bloc.scoresPosted();
+    expect(log.lines.filter((line) => line.startsWith("Error al guardar"))).toEqual([
+      "Error al guardar punts: game services: no answer in 10 s",
+      "Error al guardar temps: game services: no answer in 10 s",
+    ]);
   });
 
   it("refuses a level outside 1 to 4 and writes nothing", async () => {
@@ -288,6 +316,7 @@ describe("UserBloc reports", () => {
 
   it("holds reports made before the record has loaded and applies them to it", async () => {
     const { bloc } = makeBloc();
+    bloc.add(new UpdatePoliticaPrivacitatUser(true));
     bloc.add(new UpdateTablerosUsatsUser("3"));
     bloc.add(new UpdateEstadistiquesPartidesUser(40, 2, "02:00"));
     bloc.add(new UpdateEstadistiquesPartidesUser(60, 2, "04:00"));
@@ -307,9 +336,14 @@ describe("UserBloc reports", () => {
       ),
     );
     await bloc.settled();
-    expect(writer.writes.map(([kind]) => kind)).toEqual(["boards", "statistics", "statistics"]);
-    expect(writer.writes[0]).toEqual(["boards", [1, 3]]);
-    expect(writer.writes[2]?.[1]).toMatchObject({
+    expect(writer.writes.map(([kind]) => kind)).toEqual([
+      "privacy",
+      "boards",
+      "statistics",
+      "statistics",
+    ]);
+    expect(writer.writes[1]).toEqual(["boards", [1, 3]]);
+    expect(writer.writes[3]?.[1]).toMatchObject({
       puntsTotal: 1100,
       numPartidesNormal: 4,
       millorTempsPartidesNormal: "02:00",

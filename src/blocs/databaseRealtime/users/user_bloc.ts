@@ -30,14 +30,18 @@ const registryServices: UserBlocServices = {
   gameServices: () => gameServices.get(),
 };
 
-type Report = UpdateTablerosUsatsUser | UpdateEstadistiquesPartidesUser;
+type Report =
+  UpdatePoliticaPrivacitatUser | UpdateTablerosUsatsUser | UpdateEstadistiquesPartidesUser;
 
 /**
- * The signed-in player's record. Reports of used boards and won games that arrive before the
- * record has loaded wait for it, so they never overwrite the stored figures with initial ones.
+ * The signed-in player's record. Reports (the privacy acceptance, used boards, won games) that
+ * arrive before the record has loaded wait for it: the record must exist before it is updated,
+ * and the stored figures are never overwritten with initial ones. Leaderboard posts run beside
+ * the event queue, one after the other, so an unanswered one holds no later event.
  */
 export class UserBloc extends Bloc<UserEvent, UserState> {
   private readonly held: Report[] = [];
+  private posting: Promise<void> = Promise.resolve();
 
   constructor(
     initialState: UserState,
@@ -48,9 +52,8 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
 
   protected async *mapEventToState(event: UserEvent): AsyncGenerator<UserState> {
     if (event instanceof UpdateUsers) yield* this._mapUpdateUserToState(event);
-    else if (event instanceof UpdatePoliticaPrivacitatUser) {
-      this._mapUpdatePoliticaPrivacitatUserToState();
-    } else if (
+    else if (
+      event instanceof UpdatePoliticaPrivacitatUser ||
       event instanceof UpdateTablerosUsatsUser ||
       event instanceof UpdateEstadistiquesPartidesUser
     ) {
@@ -74,8 +77,16 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   }
 
   private async *report(event: Report): AsyncGenerator<UserState> {
-    if (event instanceof UpdateTablerosUsatsUser) this._mapUpdateTablerosUsatsUserToState(event);
-    else yield* this._mapUpdateEstadistiquesPartidesUserToState(event);
+    if (event instanceof UpdatePoliticaPrivacitatUser) {
+      this._mapUpdatePoliticaPrivacitatUserToState();
+    } else if (event instanceof UpdateTablerosUsatsUser) {
+      this._mapUpdateTablerosUsatsUserToState(event);
+    } else yield* this._mapUpdateEstadistiquesPartidesUserToState(event);
+  }
+
+  /** Resolves once every leaderboard post started so far has ended. */
+  scoresPosted(): Promise<void> {
+    return this.posting;
   }
 
   private _mapUpdatePoliticaPrivacitatUserToState(): void {
@@ -91,8 +102,8 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   }
 
   /**
-   * Writes the new statistics, holds them at once (a later report builds on them), then posts the
-   * total points and the level's best time to the leaderboards.
+   * Writes the new statistics, holds them at once (a later report builds on them), then starts
+   * posting the total points and the level's best time to the leaderboards.
    */
   private async *_mapUpdateEstadistiquesPartidesUserToState(
     event: UpdateEstadistiquesPartidesUser,
@@ -106,14 +117,27 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     );
     void this.services.playerRecord().UpdateEstadistiquesPartidesUser(statistics);
     yield new UserState(user.withStatistics(statistics), true);
+    const level = event.nivellPartida;
+    this.posting = this.posting.then(() =>
+      this.postScores(statistics.puntsTotal, level, bestTimeMs).catch((error: unknown) =>
+        this.onError(error),
+      ),
+    );
+  }
 
+  /** A failed sign-in posts nothing; a failed submission is logged and the next one goes on. */
+  private async postScores(
+    puntsTotal: number,
+    level: number,
+    bestTimeMs: number | null,
+  ): Promise<void> {
     const services = this.services.gameServices();
     await services.signIn();
     debugPrint("Guardant puntuació a GameServices");
     try {
       const reply = await services.submitScore({
         androidLeaderboardID: TOTAL_POINTS_LEADERBOARD,
-        value: statistics.puntsTotal,
+        value: puntsTotal,
       });
       debugPrint(String(reply));
     } catch (error) {
@@ -123,7 +147,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     debugPrint("Guardant temps a GameServices");
     try {
       const reply = await services.submitScore({
-        androidLeaderboardID: BEST_TIME_LEADERBOARDS[event.nivellPartida - 1],
+        androidLeaderboardID: BEST_TIME_LEADERBOARDS[level - 1],
         value: bestTimeMs,
       });
       debugPrint(String(reply));
