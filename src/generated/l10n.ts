@@ -83,6 +83,10 @@ export class S {
     return text("average");
   }
 
+  get back(): string {
+    return text("back");
+  }
+
   get beginner(): string {
     return text("beginner");
   }

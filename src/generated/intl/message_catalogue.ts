@@ -7,6 +7,7 @@ export const messageKeys = [
   "allRight",
   "appClosed",
   "average",
+  "back",
   "beginner",
   "best",
   "bugsSendInformation",

@@ -6,6 +6,7 @@ const texts: Catalogue = {
   allRight: "Endavant",
   appClosed: "L'aplicació s'ha tancat. Torna a carregar la pàgina per començar de nou.",
   average: "Mitjana",
+  back: "Enrere",
   beginner: "Principiant",
   best: "Millor",
   bugsSendInformation: "El comentari s'ha enviat correctament.\nGràcies pel comentari!",

@@ -6,6 +6,7 @@ const texts: Catalogue = {
   allRight: "Na gut",
   appClosed: "Die App wurde beendet. Lade die Seite neu, um wieder zu beginnen.",
   average: "Durchschnitt",
+  back: "Zurück",
   beginner: "Anfänger",
   best: "Bestzeit",
   bugsSendInformation: "Der Kommentar wurde erfolgreich gesendet.\nDanke für den Kommentar!",

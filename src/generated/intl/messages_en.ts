@@ -7,6 +7,7 @@ export const englishTexts: Catalogue = {
   allRight: "Alright",
   appClosed: "The app is closed. Reload the page to start again.",
   average: "Average",
+  back: "Back",
   beginner: "Beginner",
   best: "Best",
   bugsSendInformation: "The comment has been submitted successfully. \nThanks for the comment!",

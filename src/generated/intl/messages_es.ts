@@ -6,6 +6,7 @@ const texts: Catalogue = {
   allRight: "De acuerdo",
   appClosed: "La aplicación se ha cerrado. Vuelve a cargar la página para empezar de nuevo.",
   average: "Media",
+  back: "Atrás",
   beginner: "Principiante",
   best: "Mejor",
   bugsSendInformation: "El comentario se ha enviado correctamente.\n¡Gracias por el comentario!",

@@ -6,6 +6,7 @@ const texts: Catalogue = {
   allRight: "D'accord",
   appClosed: "L'application est fermée. Rechargez la page pour recommencer.",
   average: "Moyenne",
+  back: "Retour",
   beginner: "Débutant",
   best: "Meilleur",
   bugsSendInformation: "Le commentaire a bien été envoyé.\nMerci pour le commentaire!",

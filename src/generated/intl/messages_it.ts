@@ -6,6 +6,7 @@ const texts: Catalogue = {
   allRight: "Va bene",
   appClosed: "L'app è chiusa. Ricarica la pagina per ricominciare.",
   average: "Media",
+  back: "Indietro",
   beginner: "Principiante",
   best: "Migliore",
   bugsSendInformation: "Il commento è stato inviato correttamente.\nGrazie per il commento!",

@@ -6,6 +6,7 @@ const texts: Catalogue = {
   allRight: "Prima",
   appClosed: "De app is gesloten. Laad de pagina opnieuw om opnieuw te beginnen.",
   average: "Gemiddeld",
+  back: "Terug",
   beginner: "Beginner",
   best: "Beste",
   bugsSendInformation: "De opmerking is met succes verzonden. \nBedankt voor de opmerking!",

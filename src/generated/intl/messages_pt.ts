@@ -6,6 +6,7 @@ const texts: Catalogue = {
   allRight: "Tudo bem",
   appClosed: "A aplicação foi fechada. Recarregue a página para começar de novo.",
   average: "Média",
+  back: "Voltar",
   beginner: "Principiante",
   best: "Melhor",
   bugsSendInformation: "O comentário foi enviado com sucesso. \nObrigado pelo comentário!",
