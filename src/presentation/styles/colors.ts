@@ -17,3 +17,25 @@ export const linkBlue = cssColor(0xff2196f3);
 export const loadingProgress = cssColor(0xff448aff);
 /** The remote switch screen's background. */
 export const remoteSwitchBackground = cssColor(0xfff2a56d);
+
+// The board and its controls.
+/** Grey 100: the four corner boxes and the centre box. */
+export const boardShadedBox = cssColor(0xfff5f5f5);
+/** Green 100: the selected cell's row, column and box. */
+export const boardSelectedLines = cssColor(0xffc8e6c9);
+/** Green 200: the selected cell. */
+export const boardSelectedCell = cssColor(0xffa5d6a7);
+/** Brown 100: the givens. */
+export const boardGiven = cssColor(0xffd7ccc8);
+/** Grey: the lines inside a box and the notes. */
+export const boardGrey = cssColor(0xff9e9e9e);
+/** Blue: the selected cell's digit; the notes and hint markers. */
+export const boardBlue = cssColor(0xff2196f3);
+/** Blue accent: the digits equal to the selected one. */
+export const boardBlueAccent = cssColor(0xff448aff);
+/** Red: a wrong digit. */
+export const boardRed = cssColor(0xfff44336);
+/** Blue grey 50: the button of a complete digit. */
+export const digitComplete = cssColor(0xffeceff1);
+/** Blue grey 200: the button of a digit still missing. */
+export const digitMissing = cssColor(0xffb0bec5);
