@@ -1,8 +1,14 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import packageJson from "./package.json" with { type: "json" };
 
 export default defineConfig({
   plugins: [react()],
+  // The app's version and build, put into the bundle (see src/platform/package_info.ts).
+  define: {
+    __APP_VERSION__: JSON.stringify(packageJson.version),
+    __APP_BUILD__: JSON.stringify(packageJson.buildNumber),
+  },
   build: {
     outDir: "dist",
     sourcemap: true,

@@ -14,14 +14,16 @@ import {
   visibleNotes,
 } from "./board_rules";
 
-type Cell = [row: number, column: number];
+type Cell = readonly [row: number, column: number];
+type Entry = readonly [row: number, column: number, digit: number];
+type Notes = readonly [row: number, column: number, digits: readonly number[]];
 
 /**
  * The fixture board: every row but row 0 given; row 0's solution is 1..9 from left to right,
  * so each digit is given eight times.
  */
 function game(
-  options: { entries?: [...Cell, number][]; notes?: [...Cell, number[]][]; select?: Cell } = {},
+  options: { entries?: readonly Entry[]; notes?: readonly Notes[]; select?: Cell } = {},
 ) {
   const s = SudokuState.initial();
   s.caselles = SOLUTION.map((row) => [...row]);
@@ -34,7 +36,7 @@ function game(
   for (const [r, c, digits] of options.notes ?? []) {
     for (const d of digits) (s.valorsOpcions[r]?.[c] as boolean[])[d - 1] = true;
   }
-  if (options.select) clickCasella(s, ...options.select);
+  if (options.select) clickCasella(s, options.select[0], options.select[1]);
   return s;
 }
 
@@ -78,7 +80,7 @@ describe("cell background", () => {
 
 describe("cell digit and its tone", () => {
   // (0,0) holds 1, (0,1) a wrong 5 (solution 2), (0,2) is open; (1,1) and (4,0) are given 5s.
-  const entries: [...Cell, number][] = [
+  const entries: Entry[] = [
     [0, 0, 1],
     [0, 1, 5],
   ];
@@ -112,7 +114,7 @@ describe("digit buttons", () => {
     ["a right entry elsewhere", { entries: [[0, 0, 1]], select: [0, 3] }, [2, 3, 4, 5, 6, 7, 8, 9]],
     ["a wrong entry selected", { entries: [[0, 3, 1]], select: [0, 3] }, [2, 3, 4, 5, 6, 7, 8, 9]],
   ] as const)("%s: enabled digits", (_, options, enabled) => {
-    const s = game(options as Parameters<typeof game>[0]);
+    const s = game(options);
     expect(digits.filter((n) => digitEnabled(s, n))).toEqual(enabled);
   });
 
