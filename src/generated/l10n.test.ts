@@ -37,7 +37,7 @@ function tableTexts(table: MessageLookup): Record<string, string> {
 describe("S", () => {
   it("offers one getter per shown key, none for date", () => {
     const names = getterNames();
-    expect(names).toHaveLength(82);
+    expect(names).toHaveLength(85);
     expect(names.every((name) => en.messages.has(name))).toBe(true);
     expect(names).not.toContain("date");
   });

@@ -115,6 +115,10 @@ export class S {
     return text("close");
   }
 
+  get column(): string {
+    return text("column");
+  }
+
   get congratulations(): string {
     return text("congratulations");
   }
@@ -125,6 +129,10 @@ export class S {
 
   get continueGame(): string {
     return text("continueGame");
+  }
+
+  get copiedToClipboard(): string {
+    return text("copiedToClipboard");
   }
 
   get delete(): string {
@@ -305,6 +313,10 @@ export class S {
 
   get reviewTitle(): string {
     return text("reviewTitle");
+  }
+
+  get row(): string {
+    return text("row");
   }
 
   get scores(): string {

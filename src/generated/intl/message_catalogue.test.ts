@@ -31,8 +31,8 @@ function accepts(table: Catalogue): number {
 }
 
 describe("message catalogue", () => {
-  it("has 121 distinct keys in ascending code-unit order", () => {
-    expect(messageKeys).toHaveLength(121);
+  it("has 124 distinct keys in ascending code-unit order", () => {
+    expect(messageKeys).toHaveLength(124);
     expect([...messageKeys].sort()).toEqual(messageKeys);
     expect(new Set(messageKeys).size).toBe(messageKeys.length);
   });
@@ -40,9 +40,9 @@ describe("message catalogue", () => {
   it("refuses, as a type, a table that lacks a key or has one of its own", () => {
     const { ok: _, ...lacking } = englishTexts;
     // @ts-expect-error `ok` is missing
-    expect(accepts(lacking)).toBe(120);
+    expect(accepts(lacking)).toBe(123);
     // @ts-expect-error `welcome` is not a message key
-    expect(accepts({ ...englishTexts, welcome: "Welcome" })).toBe(122);
+    expect(accepts({ ...englishTexts, welcome: "Welcome" })).toBe(125);
   });
 
   it.each(tables.map((table) => [table.localeName, table] as const))(
