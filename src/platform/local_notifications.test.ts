@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BrowserLocalNotifications } from "./local_notifications";
+import {
+  BrowserLocalNotifications,
+  deliveredNotification,
+  NOTIFICATION_CHANNEL,
+} from "./local_notifications";
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -36,5 +40,40 @@ describe("BrowserLocalNotifications", () => {
       didNotificationLaunchApp: false,
       payload: null,
     });
+  });
+
+  it("hands a notification posted by another page to the foreground callback", async () => {
+    vi.stubGlobal("Notification", undefined);
+    const service = new BrowserLocalNotifications();
+    const received = new Promise<unknown[]>((resolve) => {
+      void service.initialize({
+        icon: "app_icon",
+        requestPermission: false,
+        onReceived: (...args) => resolve(args),
+      });
+    });
+    const sender = new BroadcastChannel(NOTIFICATION_CHANNEL);
+    sender.postMessage({ title: "Hi", body: "A new board" });
+    await expect(received).resolves.toEqual(["Hi", "A new board", null]);
+    sender.close();
+    service.close();
+  });
+
+  it.each([
+    [
+      { title: "T", body: "B", payload: "p" },
+      { title: "T", body: "B", payload: "p" },
+    ],
+    [
+      { title: "T", body: "B" },
+      { title: "T", body: "B", payload: null },
+    ],
+    [{ title: "T" }, null],
+    [{ title: 1, body: "B" }, null],
+    [{ title: "T", body: "B", payload: 5 }, null],
+    ["T", null],
+    [null, null],
+  ])("reads the delivered message %j", (data, notification) => {
+    expect(deliveredNotification(data)).toEqual(notification);
   });
 });

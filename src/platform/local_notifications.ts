@@ -32,11 +32,37 @@ export interface LocalNotificationsService {
   requestPermission(): Promise<boolean>;
 }
 
-/** The browser's Notification API, where the browser has one. */
+/** Where the app's own notifications reach a page that is in front (from its other pages). */
+export const NOTIFICATION_CHANNEL = "local-notifications";
+
+/** A delivered notification as posted on the channel; null for any other message. */
+export function deliveredNotification(
+  data: unknown,
+): { title: string; body: string; payload: string | null } | null {
+  if (typeof data !== "object" || data === null) return null;
+  const { title, body, payload = null } = data as Record<string, unknown>;
+  if (typeof title !== "string" || typeof body !== "string") return null;
+  if (payload !== null && typeof payload !== "string") return null;
+  return { title, body, payload };
+}
+
+/**
+ * The browser's Notification API, where the browser has one. Notifications that arrive while
+ * the page is in front come over the `NOTIFICATION_CHANNEL` broadcast channel.
+ */
 export class BrowserLocalNotifications implements LocalNotificationsService {
+  private channel: BroadcastChannel | null = null;
+
   async initialize(settings: NotificationInitialization): Promise<boolean> {
     if (settings.requestPermission) await this.requestPermission();
+    this.listen(settings);
     return this.supported();
+  }
+
+  /** Stops taking delivered notifications. */
+  close(): void {
+    this.channel?.close();
+    this.channel = null;
   }
 
   async getNotificationAppLaunchDetails(): Promise<NotificationLaunchDetails> {
@@ -56,6 +82,17 @@ export class BrowserLocalNotifications implements LocalNotificationsService {
 
   private supported(): boolean {
     return typeof globalThis.Notification === "function";
+  }
+
+  private listen({ onReceived }: NotificationInitialization): void {
+    this.close();
+    if (typeof globalThis.BroadcastChannel !== "function") return;
+    const channel = new BroadcastChannel(NOTIFICATION_CHANNEL);
+    channel.onmessage = (event: MessageEvent) => {
+      const notification = deliveredNotification(event.data);
+      if (notification) onReceived?.(notification.title, notification.body, notification.payload);
+    };
+    this.channel = channel;
   }
 }
 
