@@ -1,0 +1,49 @@
+import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
+import ListSubheader from "@mui/material/ListSubheader";
+import { S } from "../../../generated/l10n";
+import { AppBarPage } from "../../navigation/app_bar_page";
+import { type LeaderboardView, listedRows, scoreText } from "./leaderboards_data";
+
+function boardTitle(texts: S, board: LeaderboardView): string {
+  if (board.level === 0) return texts.totalPoints.replace(/\s*:\s*$/, "");
+  const level = [texts.beginner, texts.normal, texts.hard, texts.expert][board.level - 1];
+  return `${texts.best}: ${level}`;
+}
+
+/** The app's leaderboards: each board's best players, with the player's own row marked. */
+export function LeaderboardsScreen({ boards }: { boards: readonly LeaderboardView[] }) {
+  const texts = S.of();
+  return (
+    <AppBarPage title={texts.scores}>
+      {boards.map((board) => {
+        const title = boardTitle(texts, board);
+        const rows = listedRows(board);
+        return (
+          <section key={board.id} aria-label={title}>
+            <List dense subheader={<ListSubheader disableSticky>{title}</ListSubheader>}>
+              {rows.length === 0 && <ListItem sx={{ justifyContent: "center" }}>- - -</ListItem>}
+              {rows.map(({ row, own }) => (
+                <ListItem
+                  key={row.rank}
+                  data-own={own || undefined}
+                  sx={{
+                    gap: 2,
+                    fontWeight: own ? "bold" : undefined,
+                    bgcolor: own ? "action.selected" : undefined,
+                  }}
+                >
+                  <span style={{ minWidth: "3ch", textAlign: "right" }}>{row.rank}</span>
+                  <span style={{ flex: 1, overflow: "hidden", textOverflow: "ellipsis" }}>
+                    {row.name}
+                  </span>
+                  <span>{scoreText(board, row.score)}</span>
+                </ListItem>
+              ))}
+            </List>
+          </section>
+        );
+      })}
+    </AppBarPage>
+  );
+}
