@@ -6,8 +6,8 @@ import TableRow from "@mui/material/TableRow";
 import { useState } from "react";
 import { S } from "../../../generated/l10n";
 import { App } from "../../app";
-import { AppBarPage } from "../../navigation/app_bar_page";
 import { FitText } from "../fit_text";
+import { SidePage } from "../side_page";
 import { type Level, statisticsRows } from "./statistics_rows";
 
 const levelName = (texts: S, level: Level): string =>
@@ -31,7 +31,7 @@ export function EstadistiquesScreen({ placeholder }: { placeholder: string }) {
     [texts.games, "15vw"],
   ];
   return (
-    <AppBarPage title={texts.statistics}>
+    <SidePage title={texts.statistics}>
       <div
         style={{
           minHeight: "100%",
@@ -78,6 +78,6 @@ export function EstadistiquesScreen({ placeholder }: { placeholder: string }) {
         </div>
         <div style={{ height: 80 }} />
       </div>
-    </AppBarPage>
+    </SidePage>
   );
 }

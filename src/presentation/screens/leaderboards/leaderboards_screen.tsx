@@ -2,7 +2,7 @@ import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListSubheader from "@mui/material/ListSubheader";
 import { S } from "../../../generated/l10n";
-import { AppBarPage } from "../../navigation/app_bar_page";
+import { SidePage } from "../side_page";
 import { type LeaderboardView, listedRows, scoreText } from "./leaderboards_data";
 
 function boardTitle(texts: S, board: LeaderboardView): string {
@@ -15,7 +15,7 @@ function boardTitle(texts: S, board: LeaderboardView): string {
 export function LeaderboardsScreen({ boards }: { boards: readonly LeaderboardView[] }) {
   const texts = S.of();
   return (
-    <AppBarPage title={texts.scores}>
+    <SidePage title={texts.scores}>
       {boards.map((board) => {
         const title = boardTitle(texts, board);
         const rows = listedRows(board);
@@ -44,6 +44,6 @@ export function LeaderboardsScreen({ boards }: { boards: readonly LeaderboardVie
           </section>
         );
       })}
-    </AppBarPage>
+    </SidePage>
   );
 }
