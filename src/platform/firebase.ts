@@ -2,6 +2,7 @@ import { type FirebaseApp, type FirebaseOptions, initializeApp } from "firebase/
 import {
   type Auth,
   browserLocalPersistence,
+  browserPopupRedirectResolver,
   connectAuthEmulator,
   indexedDBLocalPersistence,
   initializeAuth,
@@ -60,9 +61,13 @@ export function cloudSettingsFor(
 export function connectCloud(settings: CloudSettings, appName?: string): Cloud {
   const options = settings.kind === "local" ? LOCAL_CLOUD_OPTIONS : settings.options;
   const app = appName === undefined ? initializeApp(options) : initializeApp(options, appName);
-  const auth = initializeAuth(app, {
-    persistence: [indexedDBLocalPersistence, browserLocalPersistence],
-  });
+  const persistence = [indexedDBLocalPersistence, browserLocalPersistence];
+  // A real project signs in through its own Google provider, whose redirect the SDK completes
+  // when the page loads again; the local cloud needs no resolver (nor its page of the project).
+  const auth =
+    settings.kind === "local"
+      ? initializeAuth(app, { persistence })
+      : initializeAuth(app, { persistence, popupRedirectResolver: browserPopupRedirectResolver });
   const database = getDatabase(app);
   const storage = getStorage(app);
   if (settings.kind === "local") {
@@ -74,10 +79,13 @@ export function connectCloud(settings: CloudSettings, appName?: string): Cloud {
   return { app, database, auth, storage };
 }
 
-/** The default app of the running page, as the build's settings say (see `cloudSettingsFor`). */
-export function connectPageCloud(): Cloud {
+/** The running page's settings, as the build says (see `cloudSettingsFor`). */
+export function pageCloudSettings(): CloudSettings {
   const options: unknown = import.meta.env.VITE_FIREBASE_OPTIONS;
-  return connectCloud(
-    cloudSettingsFor(location, typeof options === "string" ? options : undefined),
-  );
+  return cloudSettingsFor(location, typeof options === "string" ? options : undefined);
+}
+
+/** The default app of the running page. */
+export function connectPageCloud(): Cloud {
+  return connectCloud(pageCloudSettings());
 }

@@ -14,6 +14,11 @@ import {
 import { UserState } from "../../../blocs/databaseRealtime/users/user_state";
 import { captureDebugLog } from "../../../platform/debug_log";
 import type { Cloud } from "../../../platform/firebase";
+import {
+  ChooserGoogleSignIn,
+  ProviderGoogleSignIn,
+  type ProviderSignInCalls,
+} from "../../../platform/firebase_google_sign_in";
 import { FakeGameServices } from "../../../platform/game_services";
 import { accountId, FakeGoogleSignIn, GoogleSignInError } from "../../../platform/google_sign_in";
 import {
@@ -58,7 +63,7 @@ function account(name = "Ada King Lovelace") {
 function repository(google: FakeGoogleSignIn, on: Cloud = client) {
   return new UserRepositoryImpl({
     auth: () => on.auth,
-    googleSignIn: () => google,
+    googleSignIn: () => new ChooserGoogleSignIn(() => google),
     playerRecord: (uid) => new UserDatabaseRealtimeRepository(uid, () => on.database),
   });
 }
@@ -183,6 +188,35 @@ describe("signInWithGoogle", () => {
     },
   );
 
+  it("takes a real project's popup sign-in and its failures the same way", async () => {
+    const who = account();
+    const popup = vi.fn(async () => ({
+      user: await signInAs(client, { sub: await accountId(who.email), ...who }),
+    }));
+    const viaProvider = (calls: ProviderSignInCalls) =>
+      new UserRepositoryImpl({
+        auth: () => client.auth,
+        googleSignIn: () => new ProviderGoogleSignIn(calls),
+        playerRecord: (uid) => new UserDatabaseRealtimeRepository(uid, () => client.database),
+      });
+    const refused = Object.assign(new Error("offline"), { code: "auth/network-request-failed" });
+    const failing = { popup: () => Promise.reject(refused), redirect: vi.fn() };
+    await expect(viaProvider(failing).signInWithGoogle()).resolves.toEqual({
+      kind: "failed",
+      code: "auth/network-request-failed",
+    });
+    expect(log.lines).toEqual(["No es pot fer googleSingin auth/network-request-failed"]);
+    expect(failing.redirect).not.toHaveBeenCalled();
+
+    const outcome = await viaProvider({ popup, redirect: vi.fn() }).signInWithGoogle();
+    if (outcome.kind !== "signedIn") throw new Error(`not signed in: ${outcome.kind}`);
+    expect(popup).toHaveBeenCalledTimes(1);
+    const stored = await eventually(await storedNode(who), (value) => value !== null);
+    expect(stored.user).toMatchObject({ email: who.email, nom: "Ada", cognoms: "King Lovelace" });
+    await eventually(() => App.userBloc.state.allLoaded, Boolean);
+    expect(App.userBloc.state.user.userKey).toBe(outcome.user.uid);
+  });
+
   it("says when Firebase refused the credential", async () => {
     const refused = new FakeGoogleSignIn(account());
     const chooser = {
@@ -198,7 +232,7 @@ describe("signInWithGoogle", () => {
     };
     const accounts = new UserRepositoryImpl({
       auth: () => client.auth,
-      googleSignIn: () => chooser,
+      googleSignIn: () => new ChooserGoogleSignIn(() => chooser),
       playerRecord: (uid) => new UserDatabaseRealtimeRepository(uid, () => client.database),
     });
     const before = App.userDBRepositoryGlobal;

@@ -1,13 +1,7 @@
-import {
-  type Auth,
-  type User as FirebaseUser,
-  GoogleAuthProvider,
-  getAuth,
-  signInWithCredential,
-} from "firebase/auth";
+import { type Auth, type User as FirebaseUser, getAuth } from "firebase/auth";
 import { debugPrint } from "../../../platform/debug_log";
-import type { GoogleSignInAccount, GoogleSignInClient } from "../../../platform/google_sign_in";
-import { googleSignIn } from "../../../platform/google_sign_in_service";
+import type { FirebaseGoogleSignIn } from "../../../platform/firebase_google_sign_in";
+import { firebaseGoogleSignIn } from "../../../platform/google_sign_in_service";
 import { debugPrintPersonal } from "../../../platform/personal_log";
 import { App } from "../../../presentation/app";
 import { PreferencesRepositoryImpl } from "../../preferences/preferences_repository_impl";
@@ -17,14 +11,14 @@ import type { SignInOutcome, UserRepository } from "./user_repository";
 
 export interface UserRepositoryServices {
   auth(): Auth;
-  googleSignIn(): GoogleSignInClient;
+  googleSignIn(): FirebaseGoogleSignIn;
   /** A new, unstarted repository of a player's record. */
   playerRecord(uid: string): UserDatabaseRealtimeRepository;
 }
 
 const defaultServices: UserRepositoryServices = {
   auth: () => getAuth(),
-  googleSignIn: () => googleSignIn.get(),
+  googleSignIn: () => firebaseGoogleSignIn.get(),
   playerRecord: (uid) => new UserDatabaseRealtimeRepository(uid),
 };
 
@@ -35,14 +29,6 @@ export function splitName(displayName: string | null): { nom: string; cognoms: s
   return blank < 0
     ? { nom: name, cognoms: "" }
     : { nom: name.slice(0, blank), cognoms: name.slice(blank + 1) };
-}
-
-function codeOf(error: unknown): string {
-  if (typeof error === "object" && error !== null && "code" in error) {
-    const { code } = error as { code: unknown };
-    if (typeof code === "string" || typeof code === "number") return String(code);
-  }
-  return "unknown";
 }
 
 /** Google sign-in through Firebase Authentication; the signed-in account persists between runs. */
@@ -90,24 +76,17 @@ export class UserRepositoryImpl implements UserRepository {
   private async signIn(): Promise<SignInOutcome> {
     let user = await this.currentUser();
     if (user === null) {
-      let account: GoogleSignInAccount | null;
-      try {
-        account = await this.services.googleSignIn().signIn();
-      } catch (error) {
-        debugPrint(`No es pot fer googleSingin ${codeOf(error)}`);
-        return { kind: "failed", code: codeOf(error) };
+      const outcome = await this.services.googleSignIn().signIn(this.services.auth());
+      if (outcome.kind === "cancelled") return outcome;
+      if (outcome.kind === "failed") {
+        if (outcome.step === "google") debugPrint(`No es pot fer googleSingin ${outcome.code}`);
+        else {
+          debugPrint(`Error en signinWithCredential ${outcome.code}`);
+          debugPrint(outcome.code);
+        }
+        return { kind: "failed", code: outcome.code };
       }
-      if (account === null) return { kind: "cancelled" };
-      try {
-        const tokens = await account.authentication();
-        const credential = GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken);
-        user = (await signInWithCredential(this.services.auth(), credential)).user;
-      } catch (error) {
-        const code = codeOf(error);
-        debugPrint(`Error en signinWithCredential ${code}`);
-        debugPrint(code);
-        return { kind: "failed", code };
-      }
+      user = outcome.user;
       debugPrintPersonal(`Firebase user: ${user.uid}`);
     }
     await this.loadAccount(user);
