@@ -14,7 +14,7 @@ import {
   StartTime,
   StopTime,
 } from "../../../blocs/game/timeControl/time_control_event";
-import type { AdTargetingInfo } from "../../../platform/ads/ad_targeting";
+import { type AdTargetingInfo, adTargeting } from "../../../platform/ads/ad_targeting";
 import {
   type RewardedVideo,
   type RewardedVideoEvent,
@@ -116,10 +116,7 @@ export class GameSession {
     this.stopObserving = this.services.lifecycle.observe((state) => this.onLifecycle(state));
     if (this.started) return;
     this.started = true;
-    const ads = App.adsBloc.state.ads;
-    const keywords = (ads.keyWordsList ?? "").split(",");
-    const targeting = { keywords, contentUrl: ads.urlAds ?? "", childDirected: false };
-    this.targetingInfo = ads.aplicarTarget === true ? targeting : undefined;
+    this.targetingInfo = adTargeting(App.adsBloc.state.ads);
     this.services.rewardedVideo.listener = (event) => this.onRewardedEvent(event);
     this.loadRewardedAd();
     const bloc = new SudokuBloc();

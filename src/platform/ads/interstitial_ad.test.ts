@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from "vitest";
+import { FakeScheduler } from "../scheduler";
+import { type InterstitialEvent, StandInInterstitialAds } from "./interstitial_ad";
+
+function setUp() {
+  const scheduler = new FakeScheduler();
+  const ads = new StandInInterstitialAds(scheduler);
+  const events: InterstitialEvent["type"][] = [];
+  const ad = ads.create({
+    adUnitId: "unit",
+    targetingInfo: undefined,
+    listener: (event) => events.push(event.type),
+  });
+  return { scheduler, ads, ad, events };
+}
+
+const layer = () => document.querySelector('[role="dialog"][aria-label="Interstitial"]');
+
+afterEach(() => {
+  document.body.innerHTML = "";
+});
+
+describe("StandInInterstitialAds", () => {
+  it("loads, shows a full-screen layer and reports its close", async () => {
+    const { scheduler, ad, events } = setUp();
+    await expect(ad.show()).resolves.toBe(false);
+    ad.load();
+    ad.load();
+    await scheduler.advance(300);
+    expect(events).toEqual(["loaded"]);
+    await expect(ad.show()).resolves.toBe(true);
+    await expect(ad.show()).resolves.toBe(false);
+    expect(events).toEqual(["loaded", "opened"]);
+    layer()?.querySelector("button")?.click();
+    expect(events).toEqual(["loaded", "opened", "closed"]);
+    expect(layer()).toBeNull();
+  });
+
+  it("fails the next load when told, then loads again", async () => {
+    const { scheduler, ads, ad, events } = setUp();
+    ads.failNextLoad();
+    ad.load();
+    await scheduler.advance(300);
+    ad.load();
+    await scheduler.advance(300);
+    expect(events).toEqual(["failedToLoad", "loaded"]);
+  });
+
+  it("disposed, takes its layer away and reports nothing more", async () => {
+    const { scheduler, ad, events } = setUp();
+    ad.load();
+    ad.dispose();
+    await scheduler.advance(300);
+    expect(events).toEqual([]);
+    await expect(ad.show()).resolves.toBe(false);
+  });
+});

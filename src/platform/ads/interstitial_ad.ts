@@ -1,0 +1,154 @@
+import { type Scheduler, systemScheduler } from "../scheduler";
+import { serviceSlot } from "../service_slot";
+import type { AdTargetingInfo } from "./ad_targeting";
+import { openFullScreenAd } from "./full_screen_ad";
+
+export type InterstitialEvent =
+  | { readonly type: "loaded" }
+  | { readonly type: "failedToLoad"; readonly error: string }
+  | { readonly type: "opened" }
+  | { readonly type: "closed" };
+
+export type InterstitialListener = (event: InterstitialEvent) => void;
+
+/** One interstitial: made for a unit and targeting, loaded, shown once, then replaced. */
+export interface InterstitialAd {
+  load(): void;
+  /** Resolves when the show request has been handled: false when no ad was loaded. */
+  show(): Promise<boolean>;
+  dispose(): void;
+}
+
+export interface InterstitialRequest {
+  readonly adUnitId: string;
+  readonly targetingInfo: AdTargetingInfo | undefined;
+  readonly listener: InterstitialListener;
+}
+
+/** The ads service's maker of interstitials. */
+export interface InterstitialAds {
+  create(request: InterstitialRequest): InterstitialAd;
+  /** The next load of any interstitial fails (the stand-in's way to test a failed load). */
+  failNextLoad(): void;
+}
+
+const LOAD_MS = 300;
+const AD_MS = 5000;
+
+/** The stand-in's interstitial: a full-screen layer with a close button. */
+class StandInInterstitial implements InterstitialAd {
+  private state: "idle" | "loading" | "loaded" | "shown" | "disposed" = "idle";
+  private removeLayer: (() => void) | null = null;
+
+  constructor(
+    private readonly request: InterstitialRequest,
+    private readonly scheduler: Scheduler,
+    private readonly takeFailure: () => boolean,
+  ) {}
+
+  load(): void {
+    if (this.state !== "idle") return;
+    this.state = "loading";
+    this.scheduler.timeout(LOAD_MS, () => {
+      if (this.state !== "loading") return;
+      if (this.takeFailure()) {
+        this.state = "idle";
+        this.request.listener({ type: "failedToLoad", error: "no fill" });
+      } else {
+        this.state = "loaded";
+        this.request.listener({ type: "loaded" });
+      }
+    });
+  }
+
+  async show(): Promise<boolean> {
+    if (this.state !== "loaded") return false;
+    this.state = "shown";
+    this.removeLayer = openFullScreenAd({
+      label: "Interstitial",
+      durationMs: AD_MS,
+      scheduler: this.scheduler,
+      onEnded: () => {},
+      onClosed: () => {
+        this.removeLayer = null;
+        this.request.listener({ type: "closed" });
+      },
+    });
+    this.request.listener({ type: "opened" });
+    return true;
+  }
+
+  dispose(): void {
+    this.state = "disposed";
+    this.removeLayer?.();
+    this.removeLayer = null;
+  }
+}
+
+export class StandInInterstitialAds implements InterstitialAds {
+  private failures = 0;
+
+  constructor(private readonly scheduler: Scheduler = systemScheduler) {}
+
+  create(request: InterstitialRequest): InterstitialAd {
+    return new StandInInterstitial(request, this.scheduler, () => {
+      if (this.failures === 0) return false;
+      this.failures--;
+      return true;
+    });
+  }
+
+  failNextLoad(): void {
+    this.failures++;
+  }
+}
+
+/** Test double: the interstitials made, each with its loads and shows; `emit` plays an event. */
+export class FakeInterstitialAds implements InterstitialAds {
+  readonly made: FakeInterstitial[] = [];
+
+  create(request: InterstitialRequest): InterstitialAd {
+    const ad = new FakeInterstitial(request);
+    this.made.push(ad);
+    return ad;
+  }
+
+  failNextLoad(): void {}
+
+  get latest(): FakeInterstitial {
+    const ad = this.made.at(-1);
+    if (ad === undefined) throw new Error("no interstitial made");
+    return ad;
+  }
+}
+
+export class FakeInterstitial implements InterstitialAd {
+  loads = 0;
+  shows = 0;
+  disposed = false;
+  /** The pending show request's answer, settled by the test. */
+  answerShow: ((shown: boolean) => void) | null = null;
+
+  constructor(readonly request: InterstitialRequest) {}
+
+  load(): void {
+    this.loads++;
+  }
+
+  show(): Promise<boolean> {
+    this.shows++;
+    return new Promise((resolve) => {
+      this.answerShow = resolve;
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  emit(event: InterstitialEvent): void {
+    this.request.listener(event);
+  }
+}
+
+export const interstitialAds = serviceSlot<InterstitialAds>(() => new StandInInterstitialAds());
