@@ -303,6 +303,59 @@ describe("player record", () => {
     expect(log.lines).not.toContain("Ja existeix? false");
   });
 
+  it("loads a hand-edited record with a mistyped field, which the next write of it repairs", async () => {
+    const who = account("Ada");
+    const dataDir = mkdtempSync(join(tmpdir(), "cloud-test-"));
+    try {
+      // Only a hand edit (open rules here) can store a value of another type.
+      const open = await startTestCloud({
+        dataDir,
+        rules: { rules: { ".read": true, ".write": true } },
+      });
+      let uid: string;
+      try {
+        const editor = open.client();
+        uid = (await signInAs(editor, { sub: await accountId(who.email), ...who })).uid;
+        await set(ref(editor.database, `users/${uid}/user`), {
+          email: who.email,
+          nom: "Ada",
+          cognoms: "",
+          politicaPrivacitat: true,
+          tablerosDefaultUsats: "[2]",
+          ...NO_STATISTICS,
+          puntsTotal: "900",
+          numPartidesNormal: 3,
+        });
+      } finally {
+        await open.close();
+      }
+      const strict = await startTestCloud({ dataDir });
+      try {
+        const device = strict.client();
+        const outcome = await repository(new FakeGoogleSignIn(who), device).signInWithGoogle();
+        expect(outcome.kind).toBe("signedIn");
+        await eventually(() => App.userBloc.state.allLoaded, Boolean);
+        expect(App.userBloc.state.user).toMatchObject({
+          puntsTotal: 0,
+          numPartidesNormal: 3,
+          tablerosUsats: [2],
+          politicaPrivacitat: true,
+        });
+        expect(log.lines).toContain(
+          `Camp il·legible a users/${uid}/user: puntsTotal, es llegeix el valor per defecte`,
+        );
+        App.userBloc.add(new UpdateEstadistiquesPartidesUser(50, 2, "03:00"));
+        const record = () => get(ref(device.database, `users/${uid}/user`)).then((v) => v.val());
+        const stored = await eventually(record, (value) => value.puntsTotal === 50);
+        expect([stored.puntsTotal, stored.numPartidesNormal]).toEqual([50, 4]);
+      } finally {
+        await strict.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it("writes nothing when the read is refused though a write would pass", async () => {
     const dataDir = mkdtempSync(join(tmpdir(), "cloud-test-"));
     try {
