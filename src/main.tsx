@@ -1,31 +1,51 @@
+import { goOffline } from "firebase/database";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { setDefaultBoardSource } from "./blocs/game/board_source";
 import { PreferencesBloc } from "./blocs/preferences/preferences_bloc";
-import { LoadPreferences } from "./blocs/preferences/preferences_event";
 import { PreferencesNotLoaded } from "./blocs/preferences/preferences_state";
+import { LocalizationProvider } from "./generated/localization_provider";
+import { onAppExit } from "./platform/exit";
 import { connectPageCloud } from "./platform/firebase";
-import { AuthenticationOnFirstLookup, MyApp } from "./presentation/app_root";
+import { StartFailurePage } from "./presentation/screens/start_failure_page";
+import { startUp } from "./presentation/start_up";
 import { workerBoardSource } from "./presentation/workers/worker_board_source";
+import { ActivadorDatabaseRealtimeRepository } from "./repositories/firebase/databaseRealtime/activador_database_realtime_repository";
+import { AdsDatabaseRealtimeRepository } from "./repositories/firebase/databaseRealtime/ads_database_realtime_repository";
+import { InfoDatabaseRealtimeRepository } from "./repositories/firebase/databaseRealtime/info_database_realtime_repository";
+import { PoliticaPrivacitatDatabaseRealtimeRepository } from "./repositories/firebase/databaseRealtime/politica_privacitat_database_realtime_repository";
+import { RewardsDatabaseRealtimeRepository } from "./repositories/firebase/databaseRealtime/rewards_database_realtime_repository";
 import { PreferencesRepositoryImpl } from "./repositories/preferences/preferences_repository_impl";
 
 // Boards are generated off the page's main thread.
 setDefaultBoardSource(workerBoardSource());
 
-const root = document.getElementById("root");
-if (!root) throw new Error("missing #root element");
-connectPageCloud();
-const preferencesBloc = new PreferencesBloc(
-  new PreferencesRepositoryImpl(),
-  new PreferencesNotLoaded(),
-);
-createRoot(root).render(
-  <StrictMode>
-    <MyApp
-      preferencesBloc={preferencesBloc}
-      authentication={new AuthenticationOnFirstLookup()}
-      firstPage={<main className="app">Sudoku</main>}
-    />
-  </StrictMode>,
-);
-preferencesBloc.add(new LoadPreferences());
+const element = document.getElementById("root");
+if (!element) throw new Error("missing #root element");
+const root = createRoot(element);
+
+startUp({
+  connectCloud() {
+    const cloud = connectPageCloud();
+    // The closed app listens to nothing more.
+    onAppExit(() => goOffline(cloud.database));
+  },
+  makePreferencesBloc: () =>
+    new PreferencesBloc(new PreferencesRepositoryImpl(), new PreferencesNotLoaded()),
+  configurationRepositories: () => [
+    new ActivadorDatabaseRealtimeRepository(),
+    new AdsDatabaseRealtimeRepository(),
+    new RewardsDatabaseRealtimeRepository(),
+    new PoliticaPrivacitatDatabaseRealtimeRepository(),
+    new InfoDatabaseRealtimeRepository(),
+  ],
+  render: (app) => root.render(<StrictMode>{app}</StrictMode>),
+  renderFailure: (error) =>
+    root.render(
+      <StrictMode>
+        <LocalizationProvider locale={null}>
+          <StartFailurePage error={error} />
+        </LocalizationProvider>
+      </StrictMode>,
+    ),
+});

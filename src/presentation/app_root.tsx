@@ -1,6 +1,6 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { createContext, type ReactNode, use, useSyncExternalStore } from "react";
+import { createContext, type ReactNode, use, useEffect, useSyncExternalStore } from "react";
 import { AuthenticationBloc } from "../blocs/authentication/authentication_bloc";
 import { AppStarted } from "../blocs/authentication/authentication_event";
 import type { PreferencesBloc } from "../blocs/preferences/preferences_bloc";
@@ -8,6 +8,7 @@ import { PreferencesLoaded, type PreferencesState } from "../blocs/preferences/p
 import { LocalizationProvider } from "../generated/localization_provider";
 import { Theme } from "../models/theme";
 import { appExitCode, subscribeAppExit } from "../platform/exit";
+import { askFullScreenPortrait } from "../platform/full_screen";
 import { ToastHost } from "../platform/toast";
 import { useBlocState } from "../platform/use_bloc";
 import { PageStack } from "./navigation/page_stack";
@@ -64,6 +65,7 @@ export interface AppRootProps {
 function AppRoot({ preferencesBloc, firstPage }: AppRootProps) {
   const preferences = useBlocState(preferencesBloc);
   const exited = useSyncExternalStore(subscribeAppExit, () => appExitCode() !== null);
+  useEffect(() => askFullScreenPortrait(), []);
   return (
     <PreferencesBlocContext value={preferencesBloc}>
       <ThemeProvider theme={shellThemeFor(preferences)}>

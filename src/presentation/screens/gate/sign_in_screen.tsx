@@ -1,0 +1,45 @@
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { LoggedIn } from "../../../blocs/authentication/authentication_event";
+import { S } from "../../../generated/l10n";
+import { App } from "../../app";
+import { useAuthenticationBloc } from "../../app_root";
+import { SignInRunner } from "./sign_in_runner";
+
+/**
+ * Signed out: a sign-in starts at once; after a cancelled or failed one, a Login button (with
+ * "Can't login" after a failure) starts the next.
+ */
+export function SignInScreen() {
+  const authentication = useAuthenticationBloc();
+  const [runner] = useState(
+    () =>
+      new SignInRunner(
+        () => App.userRepositoryGlobal,
+        () => authentication.add(new LoggedIn()),
+      ),
+  );
+  const status = useSyncExternalStore(runner.subscribe, runner.status);
+  useEffect(() => runner.start(), [runner]);
+  const s = S.of();
+  return (
+    <main
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 16,
+      }}
+    >
+      {status === "failed" ? <Typography role="alert">{s.cantLogin}</Typography> : null}
+      {status === "cancelled" || status === "failed" ? (
+        <Button variant="contained" onClick={() => runner.start()}>
+          {s.login}
+        </Button>
+      ) : null}
+    </main>
+  );
+}

@@ -1,0 +1,94 @@
+import Button from "@mui/material/Button";
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { AddClick } from "../../../blocs/databaseRealtime/ads/ads_event";
+import { S } from "../../../generated/l10n";
+import { Theme } from "../../../models/theme";
+import type { Scheduler } from "../../../platform/scheduler";
+import { PreferencesRepositoryImpl } from "../../../repositories/preferences/preferences_repository_impl";
+import { App } from "../../app";
+import { black, white } from "../../styles/colors";
+import { PressAnimation } from "./press_animation";
+
+export interface MenuButtonColours {
+  readonly background: string;
+  readonly border: string;
+  readonly label: string;
+  readonly button: string;
+}
+
+/** The light theme's colours; the dark ones for the dark theme and before any theme is read. */
+export function menuButtonColours(theme: Theme | null): MenuButtonColours {
+  return theme === Theme.light
+    ? { background: white, border: black, label: black, button: white }
+    : { background: black, border: white, label: white, button: black };
+}
+
+export interface AnimatedButtonProps {
+  readonly label: string;
+  readonly action: () => void;
+  /** The screen's size, for the button's own (width / 1.7, height / 12). */
+  readonly screen: { readonly width: number; readonly height: number };
+  readonly scheduler?: Scheduler;
+}
+
+const repository = new PreferencesRepositoryImpl();
+
+/**
+ * The home menu's button: each tap (but Exit's) counts a click at once; the action runs after
+ * the press has gone down and back, about 400 ms later. Its colours follow the stored theme,
+ * read again at every rebuild.
+ */
+export function AnimatedButton({ label, action, screen, scheduler }: AnimatedButtonProps) {
+  const [press] = useState(() => new PressAnimation(scheduler));
+  const frame = useSyncExternalStore(press.subscribe, press.current);
+  const [theme, setTheme] = useState<Theme | null>(null);
+  useEffect(() => () => press.dispose(), [press]);
+  useEffect(() => {
+    let live = true;
+    repository.getTheme().then(
+      (read) => live && setTheme(read),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  });
+  const colours = menuButtonColours(theme);
+  const width = screen.width / 1.7;
+  const height = screen.height / 12;
+  const fontSize = Math.min(24, (width * 0.85) / Math.max(1, label.length * 0.6));
+  return (
+    <div
+      style={{
+        width,
+        height,
+        boxSizing: "border-box",
+        background: colours.background,
+        border: `1px solid ${colours.border}`,
+        borderRadius: 5,
+        transform: `scale(${1 - frame.target})`,
+        transition: `transform ${frame.durationMs}ms linear`,
+      }}
+    >
+      <Button
+        variant="contained"
+        fullWidth
+        onClick={() => {
+          if (label !== S.current.exit) App.adsBloc.add(new AddClick());
+          press.tap(action);
+        }}
+        sx={{
+          height: "100%",
+          background: colours.button,
+          color: colours.label,
+          fontSize,
+          textTransform: "none",
+          whiteSpace: "nowrap",
+          "&:hover": { background: colours.button },
+        }}
+      >
+        {label}
+      </Button>
+    </div>
+  );
+}

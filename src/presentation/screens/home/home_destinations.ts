@@ -1,0 +1,33 @@
+import type { ReactNode } from "react";
+
+/** What a home layer's dialog is given to do its job. */
+export interface HomeLayerControls {
+  readonly setLevelSelectVisible: (visible: boolean) => void;
+  readonly setPartidaEnCursVisible: (visible: boolean) => void;
+  /** Opens a page over home; resolves when it is closed. */
+  readonly push: (page: ReactNode) => Promise<void>;
+}
+
+/**
+ * Where the screens that home opens plug in: each screen's module fills its own entry here.
+ * An entry left null opens nothing yet.
+ */
+export const homeDestinations: {
+  /** The game screen, for Continue (`newGame` false) and the level select's OK. */
+  gameScreen: ((dificultat: number, newGame: boolean) => ReactNode) | null;
+  /** The level-select layer, drawn while its flag is set. */
+  levelSelectLayer: ((controls: HomeLayerControls) => ReactNode) | null;
+  /** The unfinished-game layer, drawn while its flag is set. */
+  partidaEnCursLayer: ((controls: HomeLayerControls) => ReactNode) | null;
+  statisticsScreen: (() => ReactNode) | null;
+  /** Scores: the leaderboards, opened as the scores entry decides. */
+  showScores: ((push: HomeLayerControls["push"]) => void) | null;
+  settingsScreen: (() => ReactNode) | null;
+} = {
+  gameScreen: null,
+  levelSelectLayer: null,
+  partidaEnCursLayer: null,
+  statisticsScreen: null,
+  showScores: null,
+  settingsScreen: null,
+};

@@ -1,0 +1,152 @@
+import { type ReactNode, useEffect, useState } from "react";
+import { S } from "../../../generated/l10n";
+import { exitApp } from "../../../platform/exit";
+import { type Scheduler, systemScheduler } from "../../../platform/scheduler";
+import { showToast } from "../../../platform/toast";
+import { useBlocState } from "../../../platform/use_bloc";
+import { App } from "../../app";
+import { useBackHandler, usePageStack } from "../../navigation/page_stack";
+import { AnimatedButton } from "./animated_button";
+import { ConnectionProbe } from "./connection_probe";
+import {
+  type FloatingNumber,
+  initialFloatingNumbers,
+  tickFloatingNumbers,
+} from "./floating_numbers";
+import { type HomeLayerControls, homeDestinations } from "./home_destinations";
+import { backPressExits, partidaEnCurs } from "./home_rules";
+
+const TICK_MS = 100;
+
+export interface HomeScreenProps {
+  readonly userUid: string;
+  readonly userEmail: string;
+  readonly scheduler?: Scheduler;
+}
+
+function FloatingDigits({ numbers, side }: { numbers: readonly FloatingNumber[]; side: number }) {
+  return numbers.map((number) => (
+    <img
+      key={number.digit}
+      src={`/home/num${String(number.digit).padStart(2, "0")}.svg`}
+      alt=""
+      style={{
+        position: "absolute",
+        left: 0,
+        top: 0,
+        width: side,
+        height: side,
+        objectFit: "cover",
+        transformOrigin: "0 0",
+        transform: `translate(${number.x}px, ${number.y}px) rotate(${number.angle}rad)`,
+        pointerEvents: "none",
+      }}
+    />
+  ));
+}
+
+/** The home menu over nine floating digits; it stays alive under the pages it opens. */
+export function HomeScreen({ scheduler = systemScheduler }: HomeScreenProps) {
+  const stack = usePageStack();
+  const [screen] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  const [numbers, setNumbers] = useState(() => initialFloatingNumbers(screen.width, screen.height));
+  const [levelSelectVisible, setLevelSelectVisible] = useState(false);
+  const [partidaEnCursVisible, setPartidaEnCursVisible] = useState(false);
+  const [probe] = useState(() => new ConnectionProbe(scheduler));
+  const [backPress] = useState<{ at: number | null }>(() => ({ at: null }));
+  const { actualGame } = useBlocState(App.actualGameBloc);
+  useBlocState(App.sudokuBloc);
+  useBlocState(App.adsBloc);
+  const s = S.of();
+
+  useEffect(() => {
+    const timer = scheduler.periodic(TICK_MS, () =>
+      setNumbers((now) => tickFloatingNumbers(now, screen.width, screen.height)),
+    );
+    return () => timer.cancel();
+  }, [scheduler, screen]);
+
+  // Every rebuild asks for the connectivity probe, which runs when it may.
+  useEffect(() => probe.request());
+
+  useBackHandler(() => {
+    const now = Date.now();
+    if (backPressExits(backPress.at, now)) {
+      exitApp(0);
+      return;
+    }
+    backPress.at = now;
+    showToast(S.current.pressToExit);
+  });
+
+  const inProgress = partidaEnCurs(actualGame);
+  const controls: HomeLayerControls = {
+    setLevelSelectVisible,
+    setPartidaEnCursVisible,
+    push: stack.push,
+  };
+  const open = (page: (() => ReactNode) | null) => () => {
+    if (page !== null) void stack.push(page());
+  };
+  const entries = [
+    {
+      label: s.continueGame,
+      shown: inProgress,
+      action: () => {
+        const { gameScreen } = homeDestinations;
+        const dificultat = App.actualGameBloc.state.actualGame.dificultat ?? 1;
+        if (gameScreen !== null) void stack.push(gameScreen(dificultat, false));
+      },
+    },
+    {
+      label: s.newGame,
+      shown: true,
+      action: () => {
+        if (partidaEnCurs(App.actualGameBloc.state.actualGame)) setPartidaEnCursVisible(true);
+        else setLevelSelectVisible(true);
+      },
+    },
+    { label: s.statistics, shown: true, action: open(homeDestinations.statisticsScreen) },
+    {
+      label: s.scores,
+      shown: true,
+      action: () => homeDestinations.showScores?.(stack.push),
+    },
+    { label: s.settings, shown: true, action: open(homeDestinations.settingsScreen) },
+    { label: s.exit, shown: true, action: () => exitApp(0) },
+  ];
+
+  return (
+    <main style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      <FloatingDigits numbers={numbers} side={0.3 * screen.width} />
+      <nav
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "space-evenly",
+          padding: "50px 0 80px",
+          boxSizing: "border-box",
+        }}
+      >
+        {entries.map((entry) =>
+          entry.shown ? (
+            <AnimatedButton
+              key={entry.label}
+              label={entry.label}
+              action={entry.action}
+              screen={screen}
+              scheduler={scheduler}
+            />
+          ) : (
+            <div key={entry.label} />
+          ),
+        )}
+      </nav>
+      {partidaEnCursVisible ? homeDestinations.partidaEnCursLayer?.(controls) : null}
+      {levelSelectVisible ? homeDestinations.levelSelectLayer?.(controls) : null}
+    </main>
+  );
+}

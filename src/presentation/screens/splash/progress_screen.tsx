@@ -1,0 +1,48 @@
+import LinearProgress from "@mui/material/LinearProgress";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import { S } from "../../../generated/l10n";
+import { loadingProgress } from "../../styles/colors";
+import { AppIcon } from "../../widgets/app_icon";
+
+/** The splash and loading screens' look: the icon, the progress bar and "Loading… n%". */
+export function ProgressScreen({ percentatge, below }: { percentatge: number; below?: ReactNode }) {
+  const text = `${S.of().loading} ${percentatge}%`;
+  return (
+    <main
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <AppIcon height={200} />
+      <div style={{ alignSelf: "stretch", margin: "50px 80px 0" }}>
+        <LinearProgress
+          variant="determinate"
+          value={percentatge}
+          aria-label={text}
+          sx={{
+            backgroundColor: `${loadingProgress}40`,
+            "& .MuiLinearProgress-bar": { backgroundColor: loadingProgress },
+          }}
+        />
+        <Typography
+          sx={{
+            mt: "10px",
+            color: loadingProgress,
+            fontSize: 16,
+            fontWeight: 700,
+            fontStyle: "italic",
+            textAlign: "center",
+          }}
+        >
+          {text}
+        </Typography>
+        {below}
+      </div>
+    </main>
+  );
+}
