@@ -5,25 +5,13 @@ import { S } from "../../../generated/l10n";
 import { exitApp } from "../../../platform/exit";
 import { black, remoteSwitchBackground } from "../../styles/colors";
 import { AppIcon } from "../../widgets/app_icon";
+import { CentredPage } from "../../widgets/centred_page";
 
 /** Shown while the remote switch says the app is off; the only way on is Exit. */
 export function RemoteSwitchScreen({ activador }: { activador: Activador }) {
   const s = S.of();
   return (
-    <main
-      style={{
-        height: "100%",
-        background: remoteSwitchBackground,
-        color: black,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 16,
-        padding: 24,
-        textAlign: "center",
-      }}
-    >
+    <CentredPage style={{ background: remoteSwitchBackground, color: black, gap: 16, padding: 24 }}>
       <AppIcon height={200} />
       <Typography component="h1" sx={{ fontSize: 30 }}>
         {activador.titol ?? ""}
@@ -33,6 +21,6 @@ export function RemoteSwitchScreen({ activador }: { activador: Activador }) {
       <Button variant="contained" onClick={() => exitApp(0)}>
         {s.exit}
       </Button>
-    </main>
+    </CentredPage>
   );
 }

@@ -5,6 +5,7 @@ import { LoggedIn } from "../../../blocs/authentication/authentication_event";
 import { S } from "../../../generated/l10n";
 import { App } from "../../app";
 import { useAuthenticationBloc } from "../../app_root";
+import { CentredPage } from "../../widgets/centred_page";
 import { SignInRunner } from "./sign_in_runner";
 
 /**
@@ -24,22 +25,13 @@ export function SignInScreen() {
   useEffect(() => runner.start(), [runner]);
   const s = S.of();
   return (
-    <main
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 16,
-      }}
-    >
+    <CentredPage style={{ gap: 16 }}>
       {status === "failed" ? <Typography role="alert">{s.cantLogin}</Typography> : null}
       {status === "cancelled" || status === "failed" ? (
         <Button variant="contained" onClick={() => runner.start()}>
           {s.login}
         </Button>
       ) : null}
-    </main>
+    </CentredPage>
   );
 }

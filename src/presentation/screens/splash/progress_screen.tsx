@@ -4,20 +4,13 @@ import type { ReactNode } from "react";
 import { S } from "../../../generated/l10n";
 import { loadingProgress } from "../../styles/colors";
 import { AppIcon } from "../../widgets/app_icon";
+import { CentredPage } from "../../widgets/centred_page";
 
 /** The splash and loading screens' look: the icon, the progress bar and "Loading… n%". */
 export function ProgressScreen({ percentatge, below }: { percentatge: number; below?: ReactNode }) {
   const text = `${S.of().loading} ${percentatge}%`;
   return (
-    <main
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <CentredPage>
       <AppIcon height={200} />
       <div style={{ alignSelf: "stretch", margin: "50px 80px 0" }}>
         <LinearProgress
@@ -43,6 +36,6 @@ export function ProgressScreen({ percentatge, below }: { percentatge: number; be
         </Typography>
         {below}
       </div>
-    </main>
+    </CentredPage>
   );
 }
