@@ -34,7 +34,11 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized portrait page on the served app; a failing test leaves its screenshot. */
-export async function openPhonePage(browser: Browser, path = "/"): Promise<Page> {
+export async function openPhonePage(
+  browser: Browser,
+  path = "/",
+  baseUrl: string = inject("baseUrl"),
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -47,6 +51,6 @@ export async function openPhonePage(browser: Browser, path = "/"): Promise<Page>
     const name = task.name.replace(/[^a-z0-9]+/gi, "_");
     await page.screenshot({ path: join(artifactsDir, `${name}.png`) }).catch(() => {});
   });
-  await page.goto(new URL(path, inject("baseUrl")).href);
+  await page.goto(new URL(path, baseUrl).href);
   return page;
 }

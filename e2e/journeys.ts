@@ -36,9 +36,10 @@ export async function waitForHome(page: Page): Promise<void> {
 export async function signInToHome(
   browser: Browser | Page,
   player: Player,
-  options: { path?: string } = {},
+  options: { path?: string; baseUrl?: string } = {},
 ): Promise<Page> {
-  const page = "newPage" in browser ? await openPhonePage(browser, options.path) : browser;
+  const page =
+    "newPage" in browser ? await openPhonePage(browser, options.path, options.baseUrl) : browser;
   await chooseNewAccount(page, player);
   const agree = page.getByRole("button", { name: "Agree", exact: true });
   await agree.waitFor({ timeout: JOURNEY_TIMEOUT_MS });

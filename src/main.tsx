@@ -5,8 +5,10 @@ import { setDefaultBoardSource } from "./blocs/game/board_source";
 import { PreferencesBloc } from "./blocs/preferences/preferences_bloc";
 import { PreferencesNotLoaded } from "./blocs/preferences/preferences_state";
 import { LocalizationProvider } from "./generated/localization_provider";
+import { deepLinks } from "./platform/deep_link";
 import { onAppExit } from "./platform/exit";
 import { connectPageCloud } from "./platform/firebase";
+import { fillHomeDestinations } from "./presentation/screens/destinations";
 import { StartFailurePage } from "./presentation/screens/start_failure_page";
 import { startUp } from "./presentation/start_up";
 import { workerBoardSource } from "./presentation/workers/worker_board_source";
@@ -17,8 +19,11 @@ import { PoliticaPrivacitatDatabaseRealtimeRepository } from "./repositories/fir
 import { RewardsDatabaseRealtimeRepository } from "./repositories/firebase/databaseRealtime/rewards_database_realtime_repository";
 import { PreferencesRepositoryImpl } from "./repositories/preferences/preferences_repository_impl";
 
+// The address the app was opened at, read before any page adds history of its own.
+deepLinks.get();
 // Boards are generated off the page's main thread.
 setDefaultBoardSource(workerBoardSource());
+fillHomeDestinations();
 
 const element = document.getElementById("root");
 if (!element) throw new Error("missing #root element");

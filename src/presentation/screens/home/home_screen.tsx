@@ -15,6 +15,7 @@ import {
 } from "./floating_numbers";
 import { type HomeLayerControls, homeDestinations } from "./home_destinations";
 import { backPressExits, partidaEnCurs } from "./home_rules";
+import { HomeServicesLayers } from "./services/home_services_layers";
 
 const TICK_MS = 100;
 
@@ -46,7 +47,7 @@ function FloatingDigits({ numbers, side }: { numbers: readonly FloatingNumber[];
 }
 
 /** The home menu over nine floating digits; it stays alive under the pages it opens. */
-export function HomeScreen({ scheduler = systemScheduler }: HomeScreenProps) {
+export function HomeScreen({ userUid, scheduler = systemScheduler }: HomeScreenProps) {
   const stack = usePageStack();
   const [screen] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   const [numbers, setNumbers] = useState(() => initialFloatingNumbers(screen.width, screen.height));
@@ -147,6 +148,7 @@ export function HomeScreen({ scheduler = systemScheduler }: HomeScreenProps) {
       </nav>
       {partidaEnCursVisible ? homeDestinations.partidaEnCursLayer?.(controls) : null}
       {levelSelectVisible ? homeDestinations.levelSelectLayer?.(controls) : null}
+      <HomeServicesLayers userUid={userUid} />
     </main>
   );
 }

@@ -1,0 +1,9 @@
+import { EstadistiquesScreen } from "./estadistiques/estadistiques_screen";
+import { homeDestinations } from "./home/home_destinations";
+import { showScores } from "./home/services/scores";
+
+/** Plugs the screens that home opens into its menu. */
+export function fillHomeDestinations(): void {
+  homeDestinations.statisticsScreen = () => <EstadistiquesScreen placeholder="- - : - -" />;
+  homeDestinations.showScores = (push) => void showScores(push);
+}
