@@ -25,7 +25,7 @@ export class FakeAccounts implements UserRepository {
     return null;
   }
   /** What the next sign-ins give, in turn; cancelled once they are used up. */
-  readonly signIns: SignInOutcome[] = [];
+  readonly signIns: (SignInOutcome | Promise<SignInOutcome>)[] = [];
   signInCalls = 0;
   async signInWithGoogle(): Promise<SignInOutcome> {
     this.signInCalls += 1;

@@ -1,0 +1,102 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PoliticaPrivacitatBloc } from "../../../blocs/databaseRealtime/politicaPrivacitat/politica_privacitat_bloc";
+import { UpdatePoliticaPrivacitat } from "../../../blocs/databaseRealtime/politicaPrivacitat/politica_privacitat_event";
+import { PoliticaPrivacitatState } from "../../../blocs/databaseRealtime/politicaPrivacitat/politica_privacitat_state";
+import { LocalizationProvider } from "../../../generated/localization_provider";
+import { captureDebugLog } from "../../../platform/debug_log";
+import { FakeFileViewer, fileViewer } from "../../../platform/file_viewer";
+import { Locale } from "../../../platform/locale";
+import { captureToasts } from "../../../platform/toast";
+import { App } from "../../app";
+import { PoliticaPrivacitatDialog } from "./politica_privacitat_dialog";
+import { policyRecord } from "./testing_policy";
+
+Reflect.set(globalThis, "IS_REACT_ACT_ENVIRONMENT", true);
+
+describe("PoliticaPrivacitatDialog", () => {
+  let host: HTMLElement;
+  let root: Root;
+  let viewer: FakeFileViewer;
+  let log: ReturnType<typeof captureDebugLog>;
+  const agree = vi.fn();
+
+  async function render(locale = "en") {
+    await act(async () =>
+      root.render(
+        <LocalizationProvider locale={new Locale(locale)}>
+          <PoliticaPrivacitatDialog
+            firstLabel="Not agree"
+            firstAction={() => {}}
+            secondLabel="Agree"
+            secondAction={agree}
+          />
+        </LocalizationProvider>,
+      ),
+    );
+    await vi.waitFor(() => expect(dialog()).not.toBeNull());
+  }
+
+  const dialog = () => document.querySelector('[role="dialog"]');
+  const button = (label: string) =>
+    [...document.querySelectorAll("button")].find((b) => b.textContent === label);
+  const deliver = (record = policyRecord()) =>
+    act(async () => {
+      App.politicaPrivacitatBloc.add(new UpdatePoliticaPrivacitat(record, true));
+      await App.politicaPrivacitatBloc.settled();
+    });
+
+  beforeEach(() => {
+    log = captureDebugLog();
+    host = document.createElement("div");
+    document.body.append(host);
+    root = createRoot(host);
+    viewer = new FakeFileViewer();
+    fileViewer.set(viewer);
+    App.politicaPrivacitatBloc = new PoliticaPrivacitatBloc(PoliticaPrivacitatState.initial());
+  });
+
+  afterEach(() => {
+    act(() => root.unmount());
+    host.remove();
+    log.restore();
+  });
+
+  it("keeps Agree disabled until the policy arrives, then shows it in the app's locale once", async () => {
+    await render("de");
+    expect(button("Agree")?.disabled).toBe(true);
+    await deliver();
+    expect(button("Agree")?.disabled).toBe(false);
+    expect(dialog()?.textContent).toContain("title de");
+    expect(dialog()?.textContent).toContain("de 1. de 2. de 3. de 4. de 5. ");
+    await deliver(policyRecord(""));
+    expect(dialog()?.textContent).toContain("title de");
+    expect(dialog()?.querySelector("a")).toBeNull();
+  });
+
+  it("opens a document link's PDF, and refuses a link that names no plain PDF", async () => {
+    const toasts = captureToasts();
+    await render();
+    await deliver();
+    await act(async () => dialog()?.querySelector("a")?.click());
+    expect(viewer.opened).toEqual(["politicaPrivacitat/politica.pdf"]);
+
+    await deliver(policyRecord("/o/politicaPrivacitat%2F..%2Fsecret.txt"));
+    await act(async () => dialog()?.querySelector("a")?.click());
+    expect(viewer.opened).toHaveLength(1);
+    expect(toasts.shown).toEqual(["Please try again later"]);
+    toasts.stop();
+  });
+
+  it("shows a failed download as a toast, caught", async () => {
+    const toasts = captureToasts();
+    viewer.failing = true;
+    await render();
+    await deliver();
+    await act(async () => dialog()?.querySelector("a")?.click());
+    await vi.waitFor(() => expect(toasts.shown).toEqual(["Please try again later"]));
+    toasts.stop();
+  });
+});
