@@ -1,4 +1,5 @@
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
+import { SettingsScreen } from "../settings/settings_screen";
 
 /** What a home layer's dialog is given to do its job. */
 export interface HomeLayerControls {
@@ -29,5 +30,5 @@ export const homeDestinations: {
   partidaEnCursLayer: null,
   statisticsScreen: null,
   showScores: null,
-  settingsScreen: null,
+  settingsScreen: () => createElement(SettingsScreen),
 };

@@ -1,0 +1,299 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { startTestCloud } from "../server/test_cloud";
+import { artifactsDir, launchBrowser, openPhonePage } from "./browser";
+import { type Player, readAsPlayer, signInToHome } from "./journeys";
+
+const CHOICES_EN = [
+  "System language",
+  "English",
+  "Catalan",
+  "German",
+  "American English",
+  "Spanish",
+  "French",
+  "Italian",
+  "Dutch",
+  "Portuguese",
+];
+
+let browser: Browser;
+const cloudUrl = () => inject("baseUrl");
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const player = (email: string, name = "Ann Lee"): Player => ({ email, name });
+
+async function playerAtHome(email: string, name = "Ann Lee", baseUrl = cloudUrl()) {
+  const page = await openPhonePage(browser, new URL("/", baseUrl).href);
+  await signInToHome(page, player(email, name));
+  return page;
+}
+
+async function openSettings(page: Page, label = "Settings") {
+  await page.getByRole("button", { name: label, exact: true }).click();
+  await page.getByRole("heading", { name: label }).waitFor();
+}
+
+/** The preferences the app keeps in the page's storage. */
+function preferences(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() =>
+    Object.fromEntries(Object.entries(localStorage).filter(([key]) => key.startsWith("prefs."))),
+  );
+}
+
+function languageCard(page: Page) {
+  return page.getByRole("button", { name: /^(Language|Sprache)/ });
+}
+
+function bodyBackground(page: Page): Promise<string> {
+  return page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+}
+
+describe("settings", () => {
+  it("lists the ten languages; German turns every text German, survives a reload, and System language follows the browser again", async () => {
+    const page = await playerAtHome("lang@example.com");
+    await openSettings(page);
+    await expect.poll(() => languageCard(page).textContent()).toBe("LanguageSystem language");
+    await languageCard(page).click();
+    const rows = page.locator("[aria-expanded] + div button");
+    await expect.poll(() => rows.allTextContents()).toEqual(CHOICES_EN);
+
+    await rows.filter({ hasText: /^German$/ }).click();
+    await page.getByRole("heading", { name: "Einstellungen" }).waitFor();
+    await expect.poll(() => languageCard(page).textContent()).toBe("SpracheDeutsch");
+    expect(await languageCard(page).getAttribute("aria-expanded")).toBe("false");
+    for (const label of ["Design", "Fehler melden", "Hilfe", "Information"]) {
+      await page.getByRole("button", { name: label, exact: true }).waitFor();
+    }
+    expect(await preferences(page)).toMatchObject({ "prefs.localeLanguageCode": '"de"' });
+
+    // The theme selector's rows read the same in every language.
+    await page.getByRole("button", { name: "Design", exact: true }).click();
+    await page.getByRole("heading", { name: "Design" }).waitFor();
+    expect(await page.getByRole("radio").evaluateAll((radios) => radios.length)).toBe(2);
+    await page.getByLabel("Light").waitFor();
+    await page.getByLabel("Dark").waitFor();
+    await page.getByRole("button", { name: "Zurück" }).click();
+
+    await page.reload();
+    await page.getByRole("button", { name: "Einstellungen", exact: true }).waitFor({
+      timeout: 30_000,
+    });
+    await openSettings(page, "Einstellungen");
+    await languageCard(page).click();
+    await expect
+      .poll(() => rows.allTextContents())
+      .toEqual([
+        "Systemsprache",
+        "Englisch",
+        "Katalanisch",
+        "Deutsch",
+        "Englisch (Vereinigte Staaten)",
+        "Spanisch",
+        "Französisch",
+        "Italienisch",
+        "Niederländisch",
+        "Portugiesisch",
+      ]);
+    await rows.filter({ hasText: /^Systemsprache$/ }).click();
+    await page.getByRole("heading", { name: "Settings" }).waitFor();
+    await expect.poll(() => languageCard(page).textContent()).toBe("LanguageSystem language");
+    expect(Object.keys(await preferences(page)).filter((key) => key.includes("locale"))).toEqual(
+      [],
+    );
+  });
+
+  it("Dark turns the shell and the menu dark and survives a reload", async () => {
+    const page = await playerAtHome("dark@example.com");
+    const light = await bodyBackground(page);
+    await openSettings(page);
+    await page.getByRole("button", { name: "Theme", exact: true }).click();
+    await page.getByLabel("Dark").check();
+    await expect.poll(() => bodyBackground(page)).not.toBe(light);
+    const dark = await bodyBackground(page);
+    expect(dark).toBe("rgb(18, 18, 18)");
+    expect(await page.getByLabel("Dark").isChecked()).toBe(true);
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Settings", exact: true }).waitFor();
+    expect(await bodyBackground(page)).toBe(dark);
+    await page.reload();
+    await page.getByRole("button", { name: "Settings", exact: true }).waitFor({ timeout: 30_000 });
+    expect(await bodyBackground(page)).toBe(dark);
+    expect(await preferences(page)).toMatchObject({ "prefs.themeIndex": "1" });
+  });
+});
+
+describe("settings actions", () => {
+  it("Help shows its five titles and the board picture", async () => {
+    const page = await playerAtHome("help@example.com");
+    await openSettings(page);
+    await page.getByRole("button", { name: "Help", exact: true }).click();
+    await page.getByRole("heading", { name: "Help", level: 1 }).waitFor();
+    expect(await page.getByRole("heading", { level: 2 }).allTextContents()).toEqual([
+      "What is Sudoku?",
+      "How is it played?",
+      "Lirabel Rules",
+      "Levels of difficulty",
+      "Scoring system",
+    ]);
+    const picture = page.locator("main img, img").filter({ visible: true }).last();
+    await expect
+      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("heading", { name: "Settings" }).waitFor();
+  });
+
+  it("Information shows the version, build and the encoded mail link, and opens the https web address", async () => {
+    const page = await playerAtHome("info@example.com", "Ann&Co Smith");
+    await openSettings(page);
+    await page.getByRole("button", { name: "Information", exact: true }).click();
+    const info = page.getByRole("dialog", { name: "Information" });
+    await info.getByText("Version: 1.0.0").waitFor();
+    await info.getByText("Build: 1").waitFor();
+    const mail = info.getByRole("link", { name: "sudoku@example.org" });
+    expect(await mail.getAttribute("href")).toBe(
+      "mailto:sudoku@example.org?subject=Lirabel%20-%20Ann%26Co&body=",
+    );
+    await page.context().route("https://example.org/**", (route) => route.fulfill({ body: "" }));
+    const opened = page.context().waitForEvent("page");
+    await info.getByRole("link", { name: "https://example.org/sudoku" }).click();
+    const web = await opened;
+    await web.waitForLoadState();
+    expect(web.url()).toBe("https://example.org/sudoku");
+    await info.getByRole("button", { name: "OK" }).click();
+    await page.getByRole("heading", { name: "Settings" }).waitFor();
+  });
+});
+
+describe("a web address that is not https", () => {
+  it("is shown but opens nothing", async () => {
+    const cloud = await startTestCloud({
+      serveApp: true,
+      seed: { info: { web: "javascript:alert(1)" } },
+    });
+    try {
+      const page = await playerAtHome("web@example.com", "Ann Lee", cloud.url);
+      await openSettings(page);
+      await page.getByRole("button", { name: "Information", exact: true }).click();
+      const web = page.getByText("javascript:alert(1)");
+      expect(await web.getAttribute("href")).toBeNull();
+      const dialogs: string[] = [];
+      page.on("dialog", (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
+      const pagesBefore = page.context().pages().length;
+      await web.click();
+      await page.waitForTimeout(500);
+      expect([dialogs, page.context().pages().length]).toEqual([[], pagesBefore]);
+      await page.context().close();
+    } finally {
+      await cloud.close();
+    }
+  });
+});
+
+function today(): string {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`;
+}
+
+describe("bug report", () => {
+  it("lands under the player with its date, platform, build and version, and the page returns to settings", async () => {
+    const page = await playerAtHome("bug@example.com");
+    await openSettings(page);
+    await page.getByRole("button", { name: "Report bug", exact: true }).click();
+    const send = page.getByRole("button", { name: "Send" });
+    await page.getByText("Report bug", { exact: true }).last().waitFor();
+    expect(await send.isDisabled()).toBe(true);
+    await page.getByRole("textbox", { name: "Report bug" }).fill("The clock froze");
+    await send.click();
+    await page.getByRole("status").filter({ hasText: "submitted successfully" }).waitFor();
+    await page.getByRole("heading", { name: "Settings" }).waitFor({ timeout: 5_000 });
+
+    const node = await readAsPlayer(cloudUrl(), player("bug@example.com"), "bugs/{uid}");
+    const reports = Object.values((node ?? {}) as Record<string, unknown>);
+    expect(reports).toEqual([
+      { descripcio: "The clock froze", data: today(), plataforma: "", build: 1, versio: "1.0.0" },
+    ]);
+
+    // Left by back before its close: the close takes nothing else with it.
+    await page.getByRole("button", { name: "Report bug", exact: true }).click();
+    await page.getByRole("textbox", { name: "Report bug" }).fill("Second");
+    await send.click();
+    await page.getByRole("status").filter({ hasText: "submitted successfully" }).waitFor();
+    await page.goBack();
+    await page.getByRole("heading", { name: "Settings" }).waitFor();
+    await page.waitForTimeout(2_500);
+    expect(await page.getByRole("heading", { name: "Settings" }).isVisible()).toBe(true);
+  });
+
+  it("sent while the cloud is stopped, shows the error and keeps the text", async () => {
+    const cloud = await startTestCloud({ serveApp: true });
+    try {
+      const page = await playerAtHome("offline@example.com", "Ann Lee", cloud.url);
+      await openSettings(page);
+      await page.getByRole("button", { name: "Report bug", exact: true }).click();
+      const field = page.getByRole("textbox", { name: "Report bug" });
+      await field.fill("Lost");
+      await cloud.stopServer();
+      const send = page.getByRole("button", { name: "Send" });
+      await send.click();
+      expect(await send.isDisabled()).toBe(true);
+      await page
+        .getByRole("status")
+        .filter({ hasText: "Please try again later" })
+        .waitFor({ timeout: 20_000 });
+      expect(await field.inputValue()).toBe("Lost");
+      expect(await send.isEnabled()).toBe(true);
+      await page.context().close();
+    } finally {
+      await cloud.close();
+    }
+  });
+});
+
+describe("screenshots", () => {
+  it("of each page in both themes", async () => {
+    mkdirSync(artifactsDir, { recursive: true });
+    const page = await playerAtHome("shots@example.com");
+    const shot = (name: string) => page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+    await openSettings(page);
+    for (const theme of ["light", "dark"]) {
+      if (theme === "dark") {
+        await page.getByRole("button", { name: "Theme", exact: true }).click();
+        await page.getByLabel("Dark").check();
+        await shot("theme_selector_dark");
+        await page.getByRole("button", { name: "Back" }).click();
+      }
+      await shot(`settings_${theme}`);
+      await languageCard(page).click();
+      await page.waitForTimeout(400);
+      await shot(`settings_language_${theme}`);
+      await languageCard(page).click();
+      const visit = async (entry: string, name: string, leave: () => Promise<void>) => {
+        await page.getByRole("button", { name: entry, exact: true }).click();
+        await page.waitForTimeout(300);
+        await shot(`${name}_${theme}`);
+        await leave();
+        await page.getByRole("heading", { name: "Settings" }).waitFor();
+      };
+      const back = () => page.getByRole("button", { name: "Back" }).click();
+      if (theme === "light") await visit("Theme", "theme_selector", back);
+      await visit("Help", "help", back);
+      await visit("Information", "info", () => page.getByRole("button", { name: "OK" }).click());
+      await visit("Report bug", "report_bug", back);
+    }
+  });
+});
