@@ -76,6 +76,8 @@ export class GameSession {
   private readonly listeners = new Set<() => void>();
   private versionNow = 0;
   private readonly services: GameSessionServices;
+  /** This game's holder; it becomes `App.sudokuBloc` when the screen is first attached. */
+  readonly bloc = new SudokuBloc();
 
   constructor(
     readonly dificultat: number,
@@ -119,9 +121,8 @@ export class GameSession {
     this.targetingInfo = adTargeting(App.adsBloc.state.ads);
     this.services.rewardedVideo.listener = (event) => this.onRewardedEvent(event);
     this.loadRewardedAd();
-    const bloc = new SudokuBloc();
-    App.sudokuBloc = bloc;
-    bloc.add(this.newGame ? new NewGame(this.dificultat) : new ContinueGame());
+    App.sudokuBloc = this.bloc;
+    this.bloc.add(this.newGame ? new NewGame(this.dificultat) : new ContinueGame());
   }
 
   /** The screen's disposal: no more lifecycle changes; the clock stopped and reset. */
