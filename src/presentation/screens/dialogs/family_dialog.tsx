@@ -15,6 +15,8 @@ export interface FamilyDialogProps {
   readonly centred?: boolean;
   /** The gap between the buttons in pixels (20 unless given). */
   readonly buttonGap?: number;
+  /** Content under the button row (the victory dialog's own buttons). */
+  readonly below?: ReactNode;
 }
 
 /** The row of buttons under a dialog's body, no wider than its buttons. */
@@ -38,13 +40,14 @@ export function DialogButtonRow({
 }
 
 /** The dialogs' shared content: centred title, the body, a 20 px gap and the button row. */
-export function FamilyDialogContent({ title, body, ...row }: FamilyDialogProps) {
+export function FamilyDialogContent({ title, body, below, ...row }: FamilyDialogProps) {
   return (
     <>
       <DialogTitle sx={{ textAlign: "center" }}>{title}</DialogTitle>
       <DialogContent sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
         {typeof body === "string" ? <p style={{ margin: 0 }}>{body}</p> : body}
         <DialogButtonRow {...row} />
+        {below}
       </DialogContent>
     </>
   );

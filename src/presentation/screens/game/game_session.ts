@@ -157,11 +157,11 @@ export class GameSession {
   }
 
   /** The clock control: stop, save the time shown, reset and leave. */
-  pause(): void {
+  readonly pause = (): void => {
     this.saveAndLeave();
-  }
+  };
 
-  backPressed(): void {
+  readonly backPressed = (): void => {
     const now = this.services.now();
     if (this.currentBackPressTime !== null && now - this.currentBackPressTime <= BACK_AGAIN_MS) {
       this.saveAndLeave();
@@ -169,37 +169,37 @@ export class GameSession {
     }
     this.currentBackPressTime = now;
     if (this.hooks) this.hooks.toast(this.hooks.pressToExitText());
-  }
+  };
 
   /** Hint button. */
-  askHint(): void {
+  readonly askHint = (): void => {
     this.setLayers({ pista: true });
-  }
+  };
 
-  cancelHint(): void {
+  readonly cancelHint = (): void => {
     this.setLayers({ pista: false });
-  }
+  };
 
-  confirmHint(): void {
+  readonly confirmHint = (): void => {
     this.setLayers({ pista: false });
     App.sudokuBloc.add(new MostrarPista());
-  }
+  };
 
   /** The offer's Close: the game is lost. */
-  refuseVideo(): void {
+  readonly refuseVideo = (): void => {
     App.sudokuBloc.add(new Derrota());
     this.setLayers({ derrota: true });
-  }
+  };
 
   /** The offer's Watch video; nothing happens without a loaded video. */
-  watchVideo(): void {
+  readonly watchVideo = (): void => {
     this.services.rewardedVideo.show();
-  }
+  };
 
   /** OK of the victory or defeat dialog; the game was saved when it ended. */
-  finish(): void {
+  readonly finish = (): void => {
     this.close();
-  }
+  };
 
   private saveAndLeave(): void {
     if (this.closed) return;

@@ -1,0 +1,67 @@
+import Button from "@mui/material/Button";
+import { useState } from "react";
+import type { ActualGame } from "../../../../blocs/databaseRealtime/actualGame/actual_game";
+import { S } from "../../../../generated/l10n";
+import { useBlocState } from "../../../../platform/use_bloc";
+import { App } from "../../../app";
+import { usePreferencesBloc } from "../../../app_root";
+import { customRaisedButton } from "../../dialogs/custom_raised_button";
+import { DialogLayer } from "../../dialogs/family_dialog";
+import { RatingDialog } from "../../dialogs/rating_dialog";
+import { ratingAnswersOnDemand } from "../../dialogs/rating_outcomes";
+import { levelName } from "../../level_names";
+import { shareApp } from "../../share_app";
+
+export interface VictoriaDialogProps {
+  readonly okLabel: string;
+  readonly onOk: () => void;
+  readonly shareLabel: string;
+  readonly rateLabel: string;
+}
+
+/** The result's three lines, from the saved game as the database holds it. */
+export function victoryText(s: S, saved: ActualGame): string {
+  return [
+    `${s.level} ${levelName(s, saved.dificultat)}`,
+    `${s.points} ${saved.punts ?? ""}`,
+    `${s.time} ${saved.temps ?? ""}`,
+  ].join("\n");
+}
+
+const ownLineButton = { mt: 1.5, alignSelf: "stretch", color: "#fff" } as const;
+
+/** The victory: the result, OK, and the dialog's own Share App and Rate App. */
+export function VictoriaDialog(p: VictoriaDialogProps) {
+  const s = S.of();
+  const saved = useBlocState(App.actualGameBloc).actualGame;
+  const preferencesBloc = usePreferencesBloc();
+  const [rating, setRating] = useState(false);
+  const close = () => setRating(false);
+  return (
+    <>
+      <DialogLayer
+        title={s.congratulations}
+        body={<p style={{ margin: 0, whiteSpace: "pre-line" }}>{victoryText(s, saved)}</p>}
+        buttons={[customRaisedButton(p.okLabel, p.onOk)]}
+        below={
+          <>
+            <Button variant="contained" sx={ownLineButton} onClick={() => void shareApp()}>
+              {p.shareLabel}
+            </Button>
+            <Button variant="contained" sx={ownLineButton} onClick={() => setRating(true)}>
+              {p.rateLabel}
+            </Button>
+          </>
+        }
+      />
+      <RatingDialog
+        open={rating}
+        onDismiss={close}
+        laterLabel={s.later}
+        allRightLabel={s.allRight}
+        neverLabel={s.never}
+        {...ratingAnswersOnDemand(preferencesBloc, close)}
+      />
+    </>
+  );
+}
