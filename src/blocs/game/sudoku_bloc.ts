@@ -557,3 +557,14 @@ function savedGrids(g: ActualGame): Changes {
     valorsOpcions: decodeNotesGrid(g.valorsOpcions ?? ""),
   };
 }
+
+/** Whether `ContinueGame` can rebuild a game from this saved game: every field and grid reads. */
+export function partidaLlegible(g: ActualGame): boolean {
+  try {
+    savedScalars(g);
+    savedGrids(g);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -39,3 +39,5 @@ export const boardRed = cssColor(0xfff44336);
 export const digitComplete = cssColor(0xffeceff1);
 /** Blue grey 200: the button of a digit still missing. */
 export const digitMissing = cssColor(0xffb0bec5);
+/** Blue accent: the selected level's radio. */
+export const levelRadioSelected = cssColor(0xff448aff);
