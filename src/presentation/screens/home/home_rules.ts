@@ -1,13 +1,17 @@
-/** What the in-progress test reads of the saved game. */
-export interface SavedGameProgress {
-  readonly victoria: boolean | null;
-  readonly derrota: boolean | null;
-  readonly temps: string | null;
-}
+import type { ActualGame } from "../../../blocs/databaseRealtime/actualGame/actual_game";
+import { partidaLlegible } from "../../../blocs/game/sudoku_bloc";
 
-/** A saved game is in progress when it is neither won nor lost and its clock is not "00:00". */
-export function partidaEnCurs(game: SavedGameProgress): boolean {
-  return game.victoria !== true && game.derrota !== true && game.temps !== "00:00";
+const TIME_TEXT = /^\d+:\d\d$/;
+
+/**
+ * A saved game is in progress when Continue can take it up: neither won nor lost, with a
+ * playing time other than "00:00" that the clock can read, and a saved game that
+ * `ContinueGame` can rebuild.
+ */
+export function partidaEnCurs(game: ActualGame): boolean {
+  if (game.victoria !== false || game.derrota !== false) return false;
+  if (game.temps === null || !TIME_TEXT.test(game.temps) || game.temps === "00:00") return false;
+  return partidaLlegible(game);
 }
 
 /** The second back press within this time closes the app. */

@@ -52,7 +52,7 @@ function LevelSelectRow({ model, onTap }: { model: LevelSelectRowModel; onTap: (
         checked={model.isSelected}
         readOnly
         onClick={onTap}
-        style={{ position: "absolute", opacity: 0, pointerEvents: "none" }}
+        style={{ position: "absolute", inset: 0, margin: 0, opacity: 0, cursor: "pointer" }}
       />
       {model.isSelected ? (
         <RadioButtonCheckedIcon aria-hidden sx={{ color: levelRadioSelected }} />
