@@ -1,5 +1,4 @@
-import { createElement, type ReactNode } from "react";
-import { SettingsScreen } from "../settings/settings_screen";
+import type { ReactNode } from "react";
 
 /** What a home layer's dialog is given to do its job. */
 export interface HomeLayerControls {
@@ -30,5 +29,5 @@ export const homeDestinations: {
   partidaEnCursLayer: null,
   statisticsScreen: null,
   showScores: null,
-  settingsScreen: () => createElement(SettingsScreen),
+  settingsScreen: null,
 };
