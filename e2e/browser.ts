@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
 import { inject, onTestFailed } from "vitest";
 
 export const artifactsDir = join(import.meta.dirname, "artifacts");
@@ -38,12 +38,14 @@ export async function openPhonePage(
   browser: Browser,
   path = "/",
   baseUrl: string = inject("baseUrl"),
+  contextOptions: BrowserContextOptions = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    ...contextOptions,
   });
   const page = await context.newPage();
   onTestFailed(async ({ task }) => {

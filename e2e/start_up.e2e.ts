@@ -1,29 +1,166 @@
-import type { Browser } from "playwright-core";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchBrowser } from "./browser";
-import { readAsPlayer, signInToHome, waitForHome } from "./journeys";
+import { startTestCloud } from "../server/test_cloud";
+import { artifactsDir, launchBrowser, openPhonePage } from "./browser";
+import {
+  chooseNewAccount,
+  JOURNEY_TIMEOUT_MS,
+  readAsPlayer,
+  signInToHome,
+  waitForHome,
+} from "./journeys";
+
+const CLOSED = "The app is closed. Reload the page to start again.";
+
+let browser: Browser;
+const cloudUrl = inject("baseUrl");
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+let players = 0;
+function newPlayer(name: string) {
+  players += 1;
+  return { email: `start-${players}-${Date.now()}@example.com`, name };
+}
+
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: join(artifactsDir, `${name}.png`) });
 
 describe("from a cold start to the home menu", () => {
-  let browser: Browser;
-  const cloudUrl = inject("baseUrl");
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it("signs a new player in, records the consent, and a reload goes straight home", async () => {
-    const player = { email: "ada@example.com", name: "Ada Lovelace" };
+    const player = newPlayer("Ada Lovelace");
     const page = await signInToHome(browser, player);
-    expect(await page.getByRole("button", { name: "Continue" }).count()).toBe(0);
+    expect(await button(page, "Continue").count()).toBe(0);
     await expect
       .poll(() => readAsPlayer(cloudUrl, player, "users/{uid}/user"), { timeout: 10_000 })
-      .toMatchObject({ email: "ada@example.com", nom: "Ada", politicaPrivacitat: true });
+      .toMatchObject({ email: player.email, nom: "Ada", politicaPrivacitat: true });
+    await shot(page, "home_light");
 
+    // A returning player: the loading screen, no chooser and no question.
+    await page.evaluate(() => localStorage.setItem("prefs.themeIndex", "1"));
     await page.reload();
+    await page.getByText(/Loading… \d+%/).waitFor({ timeout: JOURNEY_TIMEOUT_MS });
+    await shot(page, "loading");
     await waitForHome(page);
     expect(await page.getByRole("dialog").count()).toBe(0);
+    await page.waitForTimeout(300);
+    await shot(page, "home_dark");
+  });
+
+  it("after Cancel in the chooser offers a Login button that signs in", async () => {
+    const page = await openPhonePage(browser);
+    const chooser = page.getByRole("dialog", { name: "Choose an account" });
+    await chooser.getByRole("button", { name: "Cancel" }).click({ timeout: JOURNEY_TIMEOUT_MS });
+    await button(page, "Login").click({ timeout: JOURNEY_TIMEOUT_MS });
+    await signInToHome(page, newPlayer("Grace Hopper"));
+  });
+
+  it("Not agree closes the app and writes nothing; the next start asks again", async () => {
+    const player = newPlayer("Alan Turing");
+    const page = await openPhonePage(browser);
+    await chooseNewAccount(page, player);
+    await shotWhenAsked(page, "privacy_dialog");
+    await button(page, "Not agree").click();
+    await page.getByText(CLOSED).waitFor();
+    await page.waitForTimeout(2500);
+    expect(await button(page, "New game").count()).toBe(0);
+    expect(await readAsPlayer(cloudUrl, player, "users/{uid}/user/politicaPrivacitat")).not.toBe(
+      true,
+    );
+
+    await page.reload();
+    await button(page, "Agree").waitFor({ timeout: JOURNEY_TIMEOUT_MS });
+  });
+
+  it("the privacy dialog's document link opens the PDF in a new tab", async () => {
+    const page = await openPhonePage(browser);
+    await chooseNewAccount(page, newPlayer("Mary Somerville"));
+    await shotWhenAsked(page);
+    const [tab] = await Promise.all([
+      page.waitForEvent("popup"),
+      page.getByRole("link", { name: /privacy policy \(PDF\)/ }).click(),
+    ]);
+    await tab.waitForURL(/^blob:/, { timeout: JOURNEY_TIMEOUT_MS });
+    const document = await tab.evaluate(async () => {
+      const blob = await (await fetch(location.href)).blob();
+      return { type: blob.type, head: (await blob.text()).slice(0, 5) };
+    });
+    expect(document).toEqual({ type: "application/pdf", head: "%PDF-" });
+  });
+
+  it("back once shows the toast; twice within 2 s closes the app, 2.1 s apart asks again", async () => {
+    const page = await signInToHome(browser, newPlayer("Ada Back"));
+    await page.clock.install();
+    const toast = page.getByRole("status").filter({ hasText: "Press again to exit" });
+    await page.goBack({ waitUntil: "commit" });
+    await toast.waitFor();
+    await page.clock.fastForward(2100);
+    await toast.waitFor({ state: "detached" });
+    await page.goBack({ waitUntil: "commit" });
+    await toast.waitFor();
+    await expect.poll(() => button(page, "New game").isVisible()).toBe(true);
+    await page.clock.fastForward(1000);
+    await page.goBack({ waitUntil: "commit" });
+    await page.getByText(CLOSED).waitFor();
+  });
+
+  it("a German browser gets German texts", async () => {
+    const page = await openPhonePage(browser, "/", cloudUrl, { locale: "de-DE" });
+    await chooseNewAccount(page, newPlayer("Emmy Noether"));
+    await page.getByRole("heading", { name: "Datenschutzerklärung" }).waitFor({
+      timeout: JOURNEY_TIMEOUT_MS,
+    });
+    await button(page, "Zustimmen").click();
+    await button(page, "Neues Spiel").waitFor({ timeout: JOURNEY_TIMEOUT_MS });
+  });
+});
+
+/** Waits for the privacy question with its texts in (Agree enabled). */
+async function shotWhenAsked(page: Page, name?: string) {
+  const agree = button(page, "Agree");
+  await agree.waitFor({ timeout: JOURNEY_TIMEOUT_MS });
+  await expect.poll(() => agree.isEnabled(), { timeout: JOURNEY_TIMEOUT_MS }).toBe(true);
+  if (name) await shot(page, name);
+}
+
+describe("on clouds of their own", () => {
+  it("the remote switch off shows its notice, whose Exit closes the app", async () => {
+    const cloud = await startTestCloud({ serveApp: true, seed: { activador: { activa: false } } });
+    try {
+      const page = await openPhonePage(browser, "/", cloud.url);
+      await page.getByText("Sudoku is taking a break").waitFor({ timeout: JOURNEY_TIMEOUT_MS });
+      await page.getByText("Please try again later").waitFor();
+      await shot(page, "remote_switch");
+      await button(page, "Exit").click();
+      await page.getByText(CLOSED).waitFor();
+    } finally {
+      await cloud.close();
+    }
+  });
+
+  it("a fresh cloud with an empty pool reaches home, and a board joins the pool", async () => {
+    const cloud = await startTestCloud({ serveApp: true });
+    try {
+      const player = newPlayer("Sophie Germain");
+      expect(await readAsPlayer(cloud.url, player, "tableroDefault")).toBeNull();
+      const page = await openPhonePage(browser, "/", cloud.url, {});
+      const splash = page.getByText(/Loading… \d+%/);
+      await splash.waitFor({ timeout: JOURNEY_TIMEOUT_MS });
+      await shot(page, "splash");
+      await signInToHome(page, player);
+      await expect
+        .poll(() => readAsPlayer(cloud.url, player, "tableroDefault"), {
+          timeout: JOURNEY_TIMEOUT_MS,
+        })
+        .toEqual([expect.objectContaining({ files: 9, columnes: 9 })]);
+    } finally {
+      await cloud.close();
+    }
   });
 });

@@ -51,6 +51,7 @@ describe("PoolBalancing", () => {
     ["another level is stored", [10, 4, 10, 2], 3, true],
     ["on a tie the lowest level is held back", [3, 8, 8, 1], 3, true],
     ["an empty pool counts as none of every level", [0, 0, 0, 0], 2, true],
+    ["an empty pool takes even a level 1 board", [0, 0, 0, 0], 1, true],
   ] as const)("%s", async (_, counts, dificultat, stored) => {
     const events = poolHolder(poolOf(counts));
     const { scheduler, pool } = balancing(dificultat);

@@ -25,6 +25,15 @@ export function targetLevel(counts: LevelCounts): number {
 }
 
 /**
+ * Whether a generated board of `level` joins the pool: not when its level is the one the pool
+ * has most of, unless the pool has none at all (an empty pool takes any board).
+ */
+export function shouldStore(counts: LevelCounts, level: number | null): boolean {
+  const target = targetLevel(counts);
+  return level !== target || counts[target - 1] === 0;
+}
+
+/**
  * The shared pool grows by at most one board per loading screen: once the pool has been
  * delivered, one board is generated (any level) and stored unless its level is the one the
  * pool has most of. It outlives the loading screen and runs once, however often it is started.
@@ -81,7 +90,7 @@ export class PoolBalancing {
     const board = this.job.tableroGenerat;
     if (board === null) return;
     debugPrint(`Tablero calculat desde isolate: ${board.toString()}`);
-    if (board.dificultat === targetLevel(counts)) {
+    if (!shouldStore(counts, board.dificultat)) {
       debugPrint("Dificultat calculada SI és màxima coincidencia. NO guardem");
       return;
     }
