@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { startTestCloud, type TestCloud } from "../server/test_cloud";
 import { launchBrowser } from "./browser";
-import { JOURNEY_TIMEOUT_MS, signInToHome, waitForHome } from "./journeys";
+import { JOURNEY_TIMEOUT_MS, newPlayer, signInToHome, waitForHome } from "./journeys";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,13 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-let players = 0;
-/** A new player of this file (each test signs in its own). */
-function newPlayer(name: string) {
-  players += 1;
-  return { email: `home-${players}-${Date.now()}@example.com`, name };
-}
 
 const banner = (page: Page) => page.getByRole("complementary", { name: "Advertisement" });
 const interstitial = (page: Page) => page.getByRole("dialog", { name: "Interstitial" });
@@ -33,7 +26,7 @@ async function visitAndComeBack(page: Page, entry: string, title: string) {
 
 describe("home services on the seeded cloud", () => {
   it("shows the banner on home only, and the interstitial after five counted taps", async () => {
-    const page = await signInToHome(browser, newPlayer("Ada Banner"));
+    const page = await signInToHome(browser, newPlayer("home", "Ada Banner"));
     await banner(page).waitFor();
     expect(await banner(page).boundingBox()).toMatchObject({ width: 320, height: 50 });
 
@@ -54,7 +47,7 @@ describe("home services on the seeded cloud", () => {
   });
 
   it("shows a foreground notification as an alert of plain text", async () => {
-    const page = await signInToHome(browser, newPlayer("Ada Notify"));
+    const page = await signInToHome(browser, newPlayer("home", "Ada Notify"));
     await page.evaluate(() => {
       const channel = new BroadcastChannel("local-notifications");
       channel.postMessage({ title: "<b>New boards</b>", body: "Come <i>back</i> & play" });
@@ -69,7 +62,7 @@ describe("home services on the seeded cloud", () => {
   });
 
   it("reads a deep link once, compares its user key and sets the address back to /", async () => {
-    const player = newPlayer("Ada Link");
+    const player = newPlayer("home", "Ada Link");
     const page = await signInToHome(browser, player);
     const uid = await page.evaluate(() => {
       const stored = localStorage.getItem("prefs.userKey");
@@ -99,7 +92,7 @@ describe("home services on the seeded cloud", () => {
   });
 
   it("shows a new player's statistics: the placeholders and no games", async () => {
-    const page = await signInToHome(browser, newPlayer("Ada Stats"));
+    const page = await signInToHome(browser, newPlayer("home", "Ada Stats"));
     await menu(page, "Statistics").click();
     const table = page.getByRole("table", { name: "Statistics" });
     await table.waitFor({ timeout: JOURNEY_TIMEOUT_MS });
@@ -130,7 +123,9 @@ describe("home services with other configuration records", () => {
   });
 
   it("brings the update notice for a later build; To update opens the store page", async () => {
-    const page = await signInToHome(browser, newPlayer("Ada Update"), { baseUrl: cloud.url });
+    const page = await signInToHome(browser, newPlayer("home", "Ada Update"), {
+      baseUrl: cloud.url,
+    });
     const notice = page.getByRole("dialog", { name: "New version available!" });
     await notice.waitFor({ timeout: JOURNEY_TIMEOUT_MS });
     // The store is out of reach here: its page answers from the test.

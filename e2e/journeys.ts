@@ -68,3 +68,11 @@ export async function readAsPlayer(
     await closeClient(client);
   }
 }
+
+let players = 0;
+
+/** A player no other test has used: an e-mail made from the tag, a counter and the time. */
+export function newPlayer(tag: string, name: string): Player {
+  players += 1;
+  return { email: `${tag}-${players}-${Date.now()}@example.com`, name };
+}

@@ -6,6 +6,7 @@ import { artifactsDir, launchBrowser, openPhonePage } from "./browser";
 import {
   chooseNewAccount,
   JOURNEY_TIMEOUT_MS,
+  newPlayer,
   readAsPlayer,
   signInToHome,
   waitForHome,
@@ -22,19 +23,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-let players = 0;
-function newPlayer(name: string) {
-  players += 1;
-  return { email: `start-${players}-${Date.now()}@example.com`, name };
-}
-
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: join(artifactsDir, `${name}.png`) });
 
 describe("from a cold start to the home menu", () => {
   it("signs a new player in, records the consent, and a reload goes straight home", async () => {
-    const player = newPlayer("Ada Lovelace");
+    const player = newPlayer("start", "Ada Lovelace");
     const page = await signInToHome(browser, player);
     expect(await button(page, "Continue").count()).toBe(0);
     await expect
@@ -58,11 +53,11 @@ describe("from a cold start to the home menu", () => {
     const chooser = page.getByRole("dialog", { name: "Choose an account" });
     await chooser.getByRole("button", { name: "Cancel" }).click({ timeout: JOURNEY_TIMEOUT_MS });
     await button(page, "Login").click({ timeout: JOURNEY_TIMEOUT_MS });
-    await signInToHome(page, newPlayer("Grace Hopper"));
+    await signInToHome(page, newPlayer("start", "Grace Hopper"));
   });
 
   it("Not agree closes the app and writes nothing; the next start asks again", async () => {
-    const player = newPlayer("Alan Turing");
+    const player = newPlayer("start", "Alan Turing");
     const page = await openPhonePage(browser);
     await chooseNewAccount(page, player);
     await shotWhenAsked(page, "privacy_dialog");
@@ -80,7 +75,7 @@ describe("from a cold start to the home menu", () => {
 
   it("the privacy dialog's document link opens the PDF in a new tab", async () => {
     const page = await openPhonePage(browser);
-    await chooseNewAccount(page, newPlayer("Mary Somerville"));
+    await chooseNewAccount(page, newPlayer("start", "Mary Somerville"));
     await shotWhenAsked(page);
     const [tab] = await Promise.all([
       page.waitForEvent("popup"),
@@ -95,7 +90,7 @@ describe("from a cold start to the home menu", () => {
   });
 
   it("back once shows the toast; twice within 2 s closes the app, 2.1 s apart asks again", async () => {
-    const page = await signInToHome(browser, newPlayer("Ada Back"));
+    const page = await signInToHome(browser, newPlayer("start", "Ada Back"));
     await page.clock.install();
     const toast = page.getByRole("status").filter({ hasText: "Press again to exit" });
     await page.goBack({ waitUntil: "commit" });
@@ -112,7 +107,7 @@ describe("from a cold start to the home menu", () => {
 
   it("a German browser gets German texts", async () => {
     const page = await openPhonePage(browser, "/", cloudUrl, { locale: "de-DE" });
-    await chooseNewAccount(page, newPlayer("Emmy Noether"));
+    await chooseNewAccount(page, newPlayer("start", "Emmy Noether"));
     await page.getByRole("heading", { name: "Datenschutzerklärung" }).waitFor({
       timeout: JOURNEY_TIMEOUT_MS,
     });
@@ -147,7 +142,7 @@ describe("on clouds of their own", () => {
   it("a fresh cloud with an empty pool reaches home, and a board joins the pool", async () => {
     const cloud = await startTestCloud({ serveApp: true });
     try {
-      const player = newPlayer("Sophie Germain");
+      const player = newPlayer("start", "Sophie Germain");
       expect(await readAsPlayer(cloud.url, player, "tableroDefault")).toBeNull();
       const page = await openPhonePage(browser, "/", cloud.url, {});
       const splash = page.getByText(/Loading… \d+%/);
