@@ -1,10 +1,35 @@
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchBrowser } from "./browser";
-import { clock, clockSeconds, LEVELS, startNewGame } from "./game_journeys";
-import { JOURNEY_TIMEOUT_MS, signInToHome, waitForHome } from "./journeys";
+import { cell, clock, clockSeconds, LEVELS, startNewGame } from "./game_journeys";
+import {
+  JOURNEY_TIMEOUT_MS,
+  type Player,
+  readAsPlayer,
+  signInToHome,
+  waitForHome,
+} from "./journeys";
 
 const POINTS = { Beginner: 100, Normal: 250, Hard: 500, Expert: 1000 } as const;
+
+/** Waits until the clock shows at least `seconds`. */
+async function clockPasses(page: Page, seconds: number): Promise<void> {
+  await expect
+    .poll(() => clockSeconds(page), { timeout: JOURNEY_TIMEOUT_MS })
+    .toBeGreaterThanOrEqual(seconds);
+}
+
+async function savedTime(cloudUrl: string, player: Player): Promise<string | undefined> {
+  const saved = (await readAsPlayer(cloudUrl, player, "actualGame/{uid}/actualGame")) as {
+    temps?: string;
+  } | null;
+  return saved?.temps;
+}
+
+const seconds = (text: string | undefined) => {
+  const [m, s] = (text ?? "").split(":").map(Number);
+  return (m ?? 0) * 60 + (s ?? 0);
+};
 
 describe("playing a game", () => {
   let browser: Browser;
@@ -22,7 +47,9 @@ describe("playing a game", () => {
     for (const [i, level] of LEVELS.entries()) {
       if (i === 0) await startNewGame(page, level);
       else {
+        // The paused game is in progress: New game asks first.
         await page.getByRole("button", { name: "New game" }).click();
+        await page.getByRole("dialog", { name: "Game not finished" }).waitFor();
         await page.getByRole("button", { name: "OK" }).click();
         await page.getByRole("radio", { name: level }).click();
         await page.getByRole("button", { name: "OK" }).click();
@@ -30,13 +57,77 @@ describe("playing a game", () => {
       await expect.poll(() => page.getByText(`Points: ${POINTS[level]}`).count()).toBe(1);
       await expect.poll(() => page.getByText(level, { exact: true }).count()).toBe(1);
       await expect.poll(() => page.getByText("Mistakes 0/3").count()).toBe(1);
-      const started = await clockSeconds(page);
-      await expect
-        .poll(() => clockSeconds(page), { timeout: JOURNEY_TIMEOUT_MS })
-        .toBeGreaterThan(started);
+      await cell(page, 0, 0).click();
+      await clockPasses(page, (await clockSeconds(page)) + 1);
       await clock(page).click();
       await waitForHome(page);
     }
-    void cloudUrl;
+  });
+
+  it("pauses with the time saved and continues from it", async () => {
+    const player = { email: "pause@example.com", name: "Pau Se" };
+    const page = await signInToHome(browser, player);
+    await startNewGame(page, "Normal");
+    await cell(page, 0, 0).click();
+    await clockPasses(page, 5);
+    await clock(page).click();
+    await waitForHome(page);
+    await expect.poll(() => savedTime(cloudUrl, player)).toMatch(/^00:0[5-9]$/);
+    const saved = seconds(await savedTime(cloudUrl, player));
+
+    await page.getByRole("button", { name: "Continue" }).click();
+    await cell(page, 0, 0).waitFor();
+    await expect.poll(() => page.getByText("Normal", { exact: true }).count()).toBe(1);
+    await expect
+      .poll(() => clockSeconds(page), { timeout: JOURNEY_TIMEOUT_MS })
+      .toBeGreaterThan(saved);
+    expect(await clockSeconds(page)).toBeLessThan(saved + 5);
+  });
+
+  it("leaves on a second back press within 2 s; a later one shows the toast again", async () => {
+    const player = { email: "back@example.com", name: "Ba Ck" };
+    const page = await signInToHome(browser, player);
+    await startNewGame(page, "Beginner");
+    await cell(page, 0, 0).click();
+    await clockPasses(page, 2);
+
+    const toast = page.getByRole("status").filter({ hasText: "Press again to exit" });
+    await page.goBack();
+    await toast.waitFor();
+    await page.waitForTimeout(2100);
+    await page.goBack();
+    await toast.waitFor();
+    expect(await cell(page, 0, 0).isVisible()).toBe(true);
+    await page.goBack();
+    await waitForHome(page);
+    await expect.poll(() => savedTime(cloudUrl, player)).not.toBe("00:00");
+    expect(await page.getByRole("button", { name: "Continue" }).count()).toBe(1);
+  });
+
+  it("saves when the page is hidden and resumes from the save when it is shown", async () => {
+    const player = { email: "hidden@example.com", name: "Hid Den" };
+    const page = await signInToHome(browser, player);
+    await startNewGame(page, "Hard");
+    await cell(page, 0, 0).click();
+    await clockPasses(page, 3);
+    const setVisibility = (state: "hidden" | "visible") =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => s });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, state);
+
+    await setVisibility("hidden");
+    await expect.poll(() => savedTime(cloudUrl, player)).toMatch(/^00:0[3-9]$/);
+    const saved = seconds(await savedTime(cloudUrl, player));
+    await expect.poll(() => clock(page).textContent()).toBe("00:00");
+    await page.waitForTimeout(1500);
+    expect(await clock(page).textContent()).toBe("00:00");
+
+    await setVisibility("visible");
+    await expect
+      .poll(() => clockSeconds(page), { timeout: JOURNEY_TIMEOUT_MS })
+      .toBeGreaterThanOrEqual(saved);
+    expect(await clockSeconds(page)).toBeLessThan(saved + 4);
+    expect(await page.getByText("Hard", { exact: true }).count()).toBe(1);
   });
 });
