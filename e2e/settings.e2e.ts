@@ -70,7 +70,7 @@ describe("settings", () => {
     await page.getByRole("heading", { name: "Einstellungen" }).waitFor();
     await expect.poll(() => languageCard(page).textContent()).toBe("SpracheDeutsch");
     expect(await languageCard(page).getAttribute("aria-expanded")).toBe("false");
-    for (const label of ["Design", "Fehler melden", "Hilfe", "Information"]) {
+    for (const label of ["Design", "App bewerten", "App empfehlen", "Fehler melden", "Hilfe"]) {
       await page.getByRole("button", { name: label, exact: true }).waitFor();
     }
     expect(await preferences(page)).toMatchObject({ "prefs.localeLanguageCode": '"de"' });
@@ -133,6 +133,57 @@ describe("settings", () => {
 });
 
 describe("settings actions", () => {
+  it("Rate App: Later stores nothing, Never ends the scheduled prompt", async () => {
+    const page = await playerAtHome("rate@example.com");
+    const rating = page.getByRole("dialog", { name: "Do you like this App?" });
+    /** Makes the home's scheduled prompt due at its next opening and starts the app again. */
+    const reloadWithPromptDue = async () => {
+      await page.evaluate(() => {
+        localStorage.setItem("prefs.nextDateRateReview", JSON.stringify("01/01/2020"));
+        localStorage.setItem("prefs.openRemainRateReview", "1");
+      });
+      await page.reload();
+      await page
+        .getByRole("button", { name: "Settings", exact: true })
+        .waitFor({ timeout: 30_000 });
+    };
+    await openSettings(page);
+    const before = await preferences(page);
+    await page.getByRole("button", { name: "Rate App", exact: true }).click();
+    await rating.getByRole("button", { name: "Later" }).click();
+    await rating.waitFor({ state: "detached" });
+    expect(await preferences(page)).toEqual(before);
+
+    // Later left the schedule on: home counts its opening towards a due prompt.
+    await reloadWithPromptDue();
+    await expect
+      .poll(async () => (await preferences(page))["prefs.openRemainRateReview"])
+      .toBe("0");
+
+    await openSettings(page);
+    await page.getByRole("button", { name: "Rate App", exact: true }).click();
+    await rating.getByRole("button", { name: "Never" }).click();
+    await rating.waitFor({ state: "detached" });
+    expect(await preferences(page)).toMatchObject({ "prefs.neverShowRateReview": "true" });
+    // Never ended it: home neither counts nor asks.
+    await reloadWithPromptDue();
+    await page.waitForTimeout(2_000);
+    expect((await preferences(page))["prefs.openRemainRateReview"]).toBe("1");
+    expect(await rating.count()).toBe(0);
+  });
+
+  it("Recommend App puts the text and the store link on the clipboard", async () => {
+    const page = await playerAtHome("share@example.com");
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+    await openSettings(page);
+    await page.getByRole("button", { name: "Recommend App", exact: true }).click();
+    await page.getByRole("status").filter({ hasText: "Copied to the clipboard" }).waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(
+      "I use this App and I wanted to recommend it to you. \nYou can download it at the link below.\nhttps://example.org/sudoku/ios",
+    );
+  });
+
   it("Help shows its five titles and the board picture", async () => {
     const page = await playerAtHome("help@example.com");
     await openSettings(page);

@@ -2,18 +2,24 @@ import BugReportIcon from "@mui/icons-material/BugReport";
 import HelpIcon from "@mui/icons-material/Help";
 import InfoIcon from "@mui/icons-material/Info";
 import PaletteIcon from "@mui/icons-material/Palette";
+import ShareIcon from "@mui/icons-material/Share";
+import StarIcon from "@mui/icons-material/Star";
 import Button from "@mui/material/Button";
 import { ThemeProvider } from "@mui/material/styles";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { S } from "../../../generated/l10n";
 import { useBlocState } from "../../../platform/use_bloc";
 import { App } from "../../app";
+import { usePreferencesBloc } from "../../app_root";
 import { usePageStack } from "../../navigation/page_stack";
 import { black, white } from "../../styles/colors";
 import { settingsBodyTheme } from "../../styles/settings_body_theme";
+import { RatingDialog } from "../dialogs/rating_dialog";
+import { ratingAnswersOnDemand } from "../dialogs/rating_outcomes";
 import { HelpScreenScroll } from "../help/help_screen_scroll";
 import { InfoScreen } from "../info/info_screen";
 import { ReportBugDialog } from "../report_bug/report_bug_dialog";
+import { shareApp } from "../share_app";
 import { SidePage } from "../side_page";
 import { ThemeSelectorScreen } from "../theme_selector/theme_selector_screen";
 import { LanguageCard } from "./language_card";
@@ -55,10 +61,15 @@ function SettingsEntry({
 export function SettingsScreen() {
   const s = S.of();
   const { push } = usePageStack();
+  const preferencesBloc = usePreferencesBloc();
+  const [rating, setRating] = useState(false);
+  const closeRating = () => setRating(false);
   // Redrawn on every state of the player's record, as the texts may have changed meanwhile.
   useBlocState(App.userBloc);
   const entries: readonly [ReactNode, string, () => void][] = [
     [<PaletteIcon key="theme" />, s.theme, () => void push(<ThemeSelectorScreen />)],
+    [<StarIcon key="rate" />, s.rateApp, () => setRating(true)],
+    [<ShareIcon key="share" />, s.recommendApp, () => void shareApp()],
     [<BugReportIcon key="bug" />, s.reportBug, () => void push(<ReportBugDialog />)],
     [<HelpIcon key="help" />, s.help, () => void push(<HelpScreenScroll />)],
     [<InfoIcon key="info" />, s.info, () => void push(<InfoScreen />)],
@@ -90,6 +101,14 @@ export function SettingsScreen() {
           </div>
         </PageStorageScope>
       </ThemeProvider>
+      <RatingDialog
+        open={rating}
+        onDismiss={closeRating}
+        laterLabel={s.later}
+        allRightLabel={s.allRight}
+        neverLabel={s.never}
+        {...ratingAnswersOnDemand(preferencesBloc, closeRating)}
+      />
     </SidePage>
   );
 }
