@@ -1,8 +1,19 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { startTestCloud, type TestCloud } from "../server/test_cloud";
-import { launchBrowser } from "./browser";
-import { JOURNEY_TIMEOUT_MS, newPlayer, signInToHome, waitForHome } from "./journeys";
+import {
+  closeClient,
+  newClient,
+  signInAs,
+  startTestCloud,
+  type TestCloud,
+} from "../server/test_cloud";
+import { accountId } from "../src/platform/google_sign_in";
+import { BEST_TIME_LEADERBOARDS, TOTAL_POINTS_LEADERBOARD } from "../src/platform/leaderboard_ids";
+import { artifactsDir, launchBrowser } from "./browser";
+import { enter, openCells, readBoard, startNewGame } from "./game_journeys";
+import { JOURNEY_TIMEOUT_MS, newPlayer, readAsPlayer, signInToHome, waitForHome } from "./journeys";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -109,6 +120,107 @@ describe("home services on the seeded cloud", () => {
   });
 });
 
+describe("the rating schedule", () => {
+  const prefs = (page: Page) =>
+    page.evaluate(() =>
+      Object.fromEntries(
+        ["nextDateRateReview", "openRemainRateReview", "neverShowRateReview"].map((key) => [
+          key,
+          JSON.parse(localStorage.getItem(`prefs.${key}`) ?? "null") as unknown,
+        ]),
+      ),
+    );
+  /** Stores a past date with one opening left, then opens the app again (the modal prompt hides the menu). */
+  const duePrompt = async (page: Page) => {
+    await page.evaluate(() => {
+      localStorage.setItem("prefs.nextDateRateReview", JSON.stringify("05/03/2024"));
+      localStorage.setItem("prefs.openRemainRateReview", "1");
+    });
+    await page.reload();
+  };
+  const prompt = (page: Page) => page.getByRole("dialog", { name: "Do you like this App?" });
+
+  it("brings the prompt on a past date; Later stores the next; Never ends it for good", async () => {
+    const page = await signInToHome(browser, newPlayer("home", "Ada Rating"));
+    // The first home counted one of the seeded openings.
+    await expect.poll(() => prefs(page)).toMatchObject({ openRemainRateReview: 9 });
+    expect(await prompt(page).count()).toBe(0);
+
+    await duePrompt(page);
+    await prompt(page).waitFor({ timeout: JOURNEY_TIMEOUT_MS });
+    await prompt(page).getByRole("button", { name: "Later" }).click();
+    await prompt(page).waitFor({ state: "detached" });
+    const inAWeek = await page.evaluate(() => {
+      const next = new Date(Date.now() + 7 * 24 * 60 * 60 * 1000);
+      const pad = (n: number) => String(n).padStart(2, "0");
+      return `${pad(next.getDate())}/${pad(next.getMonth() + 1)}/${next.getFullYear()}`;
+    });
+    await expect
+      .poll(() => prefs(page))
+      .toEqual({
+        nextDateRateReview: inAWeek,
+        openRemainRateReview: 10,
+        neverShowRateReview: false,
+      });
+    await page.reload();
+    await waitForHome(page);
+    await expect.poll(() => prefs(page)).toMatchObject({ openRemainRateReview: 9 });
+    expect(await prompt(page).count()).toBe(0);
+
+    await duePrompt(page);
+    await prompt(page).getByRole("button", { name: "Never" }).click();
+    await prompt(page).waitFor({ state: "detached" });
+    await expect.poll(() => prefs(page)).toMatchObject({ neverShowRateReview: true });
+    await duePrompt(page);
+    await waitForHome(page);
+    expect(await prompt(page).count()).toBe(0);
+    // Switched off, the schedule counts no more openings.
+    expect(await prefs(page)).toMatchObject({ openRemainRateReview: 1 });
+  });
+});
+
+describe("after a won game", () => {
+  it("shows its time in the statistics and the player on the leaderboards; no banner on the game", async () => {
+    const player = newPlayer("home", "Ada Winner");
+    const page = await signInToHome(browser, player);
+    await banner(page).waitFor();
+    await startNewGame(page, "Beginner");
+    expect(await banner(page).isVisible()).toBe(false);
+    const board = await readBoard(page, inject("baseUrl"), player);
+    for (const [r, c] of openCells(board)) await enter(page, r, c, board.solution[r]?.[c] ?? 0);
+    const victory = page.getByRole("dialog", { name: "Congratulations!!" });
+    await victory.waitFor({ timeout: JOURNEY_TIMEOUT_MS });
+    await expect.poll(() => victory.textContent()).toMatch(/Time: \d\d:\d\d/);
+    const result = (await victory.textContent()) ?? "";
+    const time = /Time: (\d\d:\d\d)/.exec(result)?.[1] ?? "";
+    const points = /Points: (\d+)/.exec(result)?.[1] ?? "";
+    await victory.getByRole("button", { name: "OK" }).click();
+    await waitForHome(page);
+    await expect
+      .poll(() => readAsPlayer(inject("baseUrl"), player, "users/{uid}/user"), {
+        timeout: JOURNEY_TIMEOUT_MS,
+      })
+      .toMatchObject({ numPartidesPrincipiant: 1 });
+
+    await menu(page, "Statistics").click();
+    const table = page.getByRole("table", { name: "Statistics" });
+    await table.waitFor({ timeout: JOURNEY_TIMEOUT_MS });
+    expect(await page.getByTestId("total-points").textContent()).toBe(points);
+    const beginner = (await table.locator("tbody tr").first().innerText()).split(/\s+/);
+    expect(beginner).toEqual(["Beginner", time, time, "1"]);
+    await page.getByRole("button", { name: "Back" }).click();
+    await waitForHome(page);
+
+    await menu(page, "Scores").click();
+    await page.getByRole("heading", { name: "Scores" }).waitFor({ timeout: JOURNEY_TIMEOUT_MS });
+    const own = await page.locator("[data-own]").allInnerTexts();
+    expect(own.map((row) => row.split(/\s*\n\s*/).slice(1))).toEqual([
+      ["Ada Winner", points],
+      ["Ada Winner", time],
+    ]);
+  });
+});
+
 describe("home services with other configuration records", () => {
   let cloud: TestCloud;
   beforeAll(async () => {
@@ -146,5 +258,99 @@ describe("home services with other configuration records", () => {
     await notice.getByRole("button", { name: "Later" }).click();
     await notice.waitFor({ state: "detached" });
     expect(await menu(page, "New game").isVisible()).toBe(true);
+  });
+});
+
+/** Posts a score as a player from Node, as the game services of that player's phone would. */
+async function postScore(
+  cloudUrl: string,
+  player: { email: string; name: string },
+  board: string,
+  score: number,
+) {
+  const url = new URL(cloudUrl);
+  const client = newClient(url.hostname, Number(url.port));
+  try {
+    const user = await signInAs(client, { sub: await accountId(player.email), ...player });
+    const response = await fetch(`${cloudUrl}/games/v1/leaderboards/${board}/scores`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${await user.getIdToken()}` },
+      body: JSON.stringify({ score }),
+    });
+    expect(response.status).toBe(200);
+  } finally {
+    await closeClient(client);
+  }
+}
+
+describe("screenshots of the home services, in both themes", () => {
+  let cloud: TestCloud;
+  const shots = join(artifactsDir, "home_services");
+  beforeAll(async () => {
+    mkdirSync(shots, { recursive: true });
+    cloud = await startTestCloud({
+      serveApp: true,
+      seed: { info: { buildIOS: 2, buildAndroid: 2 }, ads: { interstitialCount: 2 } },
+    });
+    const others = [
+      ["Bob Board", 1640, 95_000],
+      ["Cy Cells", 980, 131_000],
+      ["Di Digits", 455, 74_000],
+    ] as const;
+    for (const [name, points, time] of others) {
+      const player = { email: `${name.split(" ")[0]}@example.com`, name };
+      await postScore(cloud.url, player, TOTAL_POINTS_LEADERBOARD, points);
+      await postScore(cloud.url, player, BEST_TIME_LEADERBOARDS[0], time);
+    }
+  });
+  afterAll(async () => {
+    await cloud?.close();
+  });
+
+  it.each([
+    ["light", 0],
+    ["dark", 1],
+  ])("%s", async (theme, themeIndex) => {
+    const player = newPlayer("home", "Eve Shots");
+    const points = 1210 + 200 * themeIndex;
+    await postScore(cloud.url, player, TOTAL_POINTS_LEADERBOARD, points);
+    const page = await signInToHome(browser, player, { baseUrl: cloud.url });
+    await page.evaluate((index) => {
+      localStorage.setItem("prefs.themeIndex", String(index));
+      localStorage.setItem("prefs.nextDateRateReview", JSON.stringify("05/03/2024"));
+      localStorage.setItem("prefs.openRemainRateReview", "1");
+    }, themeIndex);
+    await page.reload();
+    const shot = (name: string) => page.screenshot({ path: join(shots, `${name}_${theme}.png`) });
+
+    const prompt = page.getByRole("dialog", { name: "Do you like this App?" });
+    await prompt.waitFor({ timeout: JOURNEY_TIMEOUT_MS });
+    await shot("rating_prompt");
+    await prompt.getByRole("button", { name: "Later" }).click();
+    await prompt.waitFor({ state: "detached" });
+
+    const notice = page.getByRole("dialog", { name: "New version available!" });
+    await notice.waitFor({ timeout: JOURNEY_TIMEOUT_MS });
+    await banner(page).waitFor();
+    await shot("update_notice");
+    await notice.getByRole("button", { name: "Later" }).click();
+    await notice.waitFor({ state: "detached" });
+    await shot("home_banner");
+
+    await menu(page, "Statistics").click();
+    await page.getByRole("table", { name: "Statistics" }).waitFor({ timeout: JOURNEY_TIMEOUT_MS });
+    await shot("statistics");
+    await page.getByRole("button", { name: "Back" }).click();
+    await waitForHome(page);
+
+    await menu(page, "Scores").click();
+    await interstitial(page).waitFor({ timeout: JOURNEY_TIMEOUT_MS });
+    await shot("interstitial");
+    await interstitial(page).getByRole("button", { name: "Close" }).click();
+    await page.getByRole("heading", { name: "Scores" }).waitFor({ timeout: JOURNEY_TIMEOUT_MS });
+    expect(await page.locator("[data-own]").allInnerTexts()).toEqual([
+      expect.stringMatching(new RegExp(`^2\\s+Eve Shots\\s+${points}$`)),
+    ]);
+    await shot("leaderboards");
   });
 });

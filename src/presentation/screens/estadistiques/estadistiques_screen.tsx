@@ -14,7 +14,7 @@ const levelName = (texts: S, level: Level): string =>
   [texts.beginner, texts.normal, texts.hard, texts.expert][level - 1] ?? "";
 
 /** Half the column spacing on each side of a cell; the first and last keep the table's edge. */
-const cell = { px: "4vw", py: 0, "&:first-of-type": { pl: 0 }, "&:last-of-type": { pr: 0 } };
+const cell = { px: "4vw", py: 0, "&:first-child": { pl: 0 }, "&:last-child": { pr: 0 } };
 
 /**
  * The player's total points and, per level, best and average time and number of games,

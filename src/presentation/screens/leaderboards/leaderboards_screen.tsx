@@ -21,7 +21,14 @@ export function LeaderboardsScreen({ boards }: { boards: readonly LeaderboardVie
         const rows = listedRows(board);
         return (
           <section key={board.id} aria-label={title}>
-            <List dense subheader={<ListSubheader disableSticky>{title}</ListSubheader>}>
+            <List
+              dense
+              subheader={
+                <ListSubheader disableSticky sx={{ fontWeight: "bold", color: "primary.main" }}>
+                  {title}
+                </ListSubheader>
+              }
+            >
               {rows.length === 0 && <ListItem sx={{ justifyContent: "center" }}>- - -</ListItem>}
               {rows.map(({ row, own }) => (
                 <ListItem

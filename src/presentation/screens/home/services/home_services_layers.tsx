@@ -6,6 +6,8 @@ import { App } from "../../../app";
 import { usePreferencesBloc } from "../../../app_root";
 import { useIsTopPage } from "../../../navigation/page_stack";
 import { ActualitzacioDialog } from "../../actualitzacioDialog/actualitzacio_dialog";
+import { RatingDialog } from "../../dialogs/rating_dialog";
+import { ratingAnswersOnDemand } from "../../dialogs/rating_outcomes";
 import { HomeServices } from "./home_services";
 import { NotificationAlert } from "./notification_alert";
 
@@ -30,9 +32,23 @@ export function HomeServicesLayers({ userUid }: { userUid: string }) {
   useEffect(() => services.runUpdateCheck(info), [services, info]);
   useEffect(() => services.interstitial.check(ads.actualClicks, onTop), [services, ads, onTop]);
 
+  // Alright and Never as from any prompt; Later schedules the next home prompt.
+  const rating = {
+    ...ratingAnswersOnDemand(preferencesBloc, () => services.closeRating()),
+    onLater: () => services.ratingLater(preferencesBloc),
+  };
+
   return (
     <>
       <BannerAd {...services.banner} />
+      <RatingDialog
+        open={view.ratingDue}
+        laterLabel={texts.later}
+        allRightLabel={texts.allRight}
+        neverLabel={texts.never}
+        onDismiss={() => services.closeRating()}
+        {...rating}
+      />
       {view.updateVisible && (
         <ActualitzacioDialog
           updateLabel={texts.update}
