@@ -1,23 +1,10 @@
-import { execFileSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
 import { inject, onTestFailed } from "vitest";
+import { chromiumPath } from "./chromium_path";
 
 export const artifactsDir = join(import.meta.dirname, "artifacts");
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("chromium not found on PATH (set CHROMIUM_PATH)");
-}
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({

@@ -153,3 +153,20 @@ describe("LoadingJob", () => {
     expect(poolEvents).toEqual([]);
   });
 });
+
+describe("LoadingJob's log", () => {
+  it("keeps the uid and e-mail out of production builds' lines", async () => {
+    vi.stubEnv("DEV", false);
+    try {
+      await loadedRegistry({ record: null });
+      vi.spyOn(App.userRepositoryGlobal, "getUserName").mockResolvedValue("Ada");
+      const { job, scheduler } = loading();
+      job.start();
+      await scheduler.advance(300);
+      expect(log.lines).toContain("User no trobat a DB");
+      expect(log.lines.filter((line) => /uid-1|ada@example\.com|Ada/.test(line))).toEqual([]);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+});
