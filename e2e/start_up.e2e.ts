@@ -99,8 +99,8 @@ describe("from a cold start to the home menu", () => {
     await toast.waitFor({ state: "detached" });
     await page.goBack({ waitUntil: "commit" });
     await toast.waitFor();
-    await expect.poll(() => button(page, "New game").isVisible()).toBe(true);
-    await page.clock.fastForward(1000);
+    expect(await button(page, "New game").isVisible()).toBe(true);
+    // At once: well inside the new 2 s window, even on a slow machine.
     await page.goBack({ waitUntil: "commit" });
     await page.getByText(CLOSED).waitFor();
   });
