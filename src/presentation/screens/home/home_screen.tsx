@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { S } from "../../../generated/l10n";
 import { exitApp } from "../../../platform/exit";
-import { type Scheduler, systemScheduler } from "../../../platform/scheduler";
+import { systemScheduler } from "../../../platform/scheduler";
 import { showToast } from "../../../platform/toast";
 import { useBlocState } from "../../../platform/use_bloc";
 import { App } from "../../app";
@@ -22,7 +22,6 @@ const TICK_MS = 100;
 export interface HomeScreenProps {
   readonly userUid: string;
   readonly userEmail: string;
-  readonly scheduler?: Scheduler;
 }
 
 function FloatingDigits({ numbers, side }: { numbers: readonly FloatingNumber[]; side: number }) {
@@ -47,13 +46,13 @@ function FloatingDigits({ numbers, side }: { numbers: readonly FloatingNumber[];
 }
 
 /** The home menu over nine floating digits; it stays alive under the pages it opens. */
-export function HomeScreen({ userUid, scheduler = systemScheduler }: HomeScreenProps) {
+export function HomeScreen({ userUid }: HomeScreenProps) {
   const stack = usePageStack();
   const [screen] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   const [numbers, setNumbers] = useState(() => initialFloatingNumbers(screen.width, screen.height));
   const [levelSelectVisible, setLevelSelectVisible] = useState(false);
   const [partidaEnCursVisible, setPartidaEnCursVisible] = useState(false);
-  const [probe] = useState(() => new ConnectionProbe(scheduler));
+  const [probe] = useState(() => new ConnectionProbe());
   const [backPress] = useState<{ at: number | null }>(() => ({ at: null }));
   const { actualGame } = useBlocState(App.actualGameBloc);
   useBlocState(App.sudokuBloc);
@@ -61,11 +60,11 @@ export function HomeScreen({ userUid, scheduler = systemScheduler }: HomeScreenP
   const s = S.of();
 
   useEffect(() => {
-    const timer = scheduler.periodic(TICK_MS, () =>
+    const timer = systemScheduler.periodic(TICK_MS, () =>
       setNumbers((now) => tickFloatingNumbers(now, screen.width, screen.height)),
     );
     return () => timer.cancel();
-  }, [scheduler, screen]);
+  }, [screen]);
 
   // Every rebuild asks for the connectivity probe, which runs when it may.
   useEffect(() => probe.request());
@@ -139,7 +138,6 @@ export function HomeScreen({ userUid, scheduler = systemScheduler }: HomeScreenP
               label={entry.label}
               action={entry.action}
               screen={screen}
-              scheduler={scheduler}
             />
           ) : (
             <div key={entry.label} />

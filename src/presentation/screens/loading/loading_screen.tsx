@@ -1,33 +1,24 @@
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { S } from "../../../generated/l10n";
-import type { Scheduler } from "../../../platform/scheduler";
 import { usePageStack } from "../../navigation/page_stack";
 import { HomeScreen } from "../home/home_screen";
 import { PoliticaPrivacitatDialog } from "../privacy/politica_privacitat_dialog";
 import { ProgressScreen } from "../splash/progress_screen";
-import { LoadingJob, type LoadingJobOptions } from "./loading_job";
+import { LoadingJob } from "./loading_job";
 
 export interface LoadingScreenProps {
   readonly userUid: string;
   readonly userEmail: string;
-  /** Test seams: time, loaders and balancing. */
-  readonly scheduler?: Scheduler;
-  readonly options?: Omit<LoadingJobOptions, "onLeave" | "scheduler">;
 }
 
 /** Binds the player's data, may ask the privacy question, and gives way to home once. */
-export function LoadingScreen({ userUid, userEmail, scheduler, options }: LoadingScreenProps) {
+export function LoadingScreen({ userUid, userEmail }: LoadingScreenProps) {
   const stack = usePageStack();
   const leave = useRef(() => {});
   leave.current = () => stack.replace(<HomeScreen userUid={userUid} userEmail={userEmail} />);
   const [job] = useState(
-    () =>
-      new LoadingJob(userUid, userEmail, {
-        ...options,
-        scheduler,
-        onLeave: () => leave.current(),
-      }),
+    () => new LoadingJob(userUid, userEmail, { onLeave: () => leave.current() }),
   );
   const view = useSyncExternalStore(job.subscribe, job.snapshot);
   useEffect(() => {
