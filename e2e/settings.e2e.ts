@@ -268,7 +268,11 @@ describe("bug report", () => {
     const send = page.getByRole("button", { name: "Send" });
     await page.getByText("Report bug", { exact: true }).last().waitFor();
     expect(await send.isDisabled()).toBe(true);
-    await page.getByRole("textbox", { name: "Report bug" }).fill("The clock froze");
+    const field = page.getByRole("textbox", { name: "Report bug" });
+    // The field takes no more than the database accepts.
+    await field.fill("x".repeat(5001));
+    expect((await field.inputValue()).length).toBe(5000);
+    await field.fill("The clock froze");
     await send.click();
     await page.getByRole("status").filter({ hasText: "submitted successfully" }).waitFor();
     await page.getByRole("heading", { name: "Settings" }).waitFor({ timeout: 5_000 });
