@@ -18,7 +18,6 @@ import { usePageStorage } from "./page_storage";
 
 const DURATION_MS = 200;
 const RADIUS = 4;
-const FINAL_ELEVATION = 2;
 const EXPANDED_PADDING = 6;
 /** The arrow's turns from collapsed to expanded: half a turn, so it points up. */
 const HALF_TURN = 0.5;
@@ -138,7 +137,6 @@ function ExpansionCardBase({ title, subtitle, icon, storageKey, body }: Expansio
     theme.palette.background.paper,
     eased,
   );
-  const elevation = lerp(0, FINAL_ELEVATION, easeOut(t)) / FINAL_ELEVATION;
   const padding = lerp(0, EXPANDED_PADDING, eased);
   const showBody = expanded || t > 0;
 
@@ -148,7 +146,7 @@ function ExpansionCardBase({ title, subtitle, icon, storageKey, body }: Expansio
         style={{
           background: surface,
           borderRadius: RADIUS,
-          boxShadow: elevationShadow(elevation),
+          boxShadow: elevationShadow(easeOut(t)),
         }}
       >
         <ButtonBase
@@ -182,7 +180,7 @@ function ExpansionCardBase({ title, subtitle, icon, storageKey, body }: Expansio
   );
 }
 
-/** The card's shadow at a fraction of its final elevation. */
+/** The card's shadow at a fraction k of its final elevation, 2. */
 function elevationShadow(k: number): string {
   if (k <= 0) return "none";
   return [

@@ -64,7 +64,7 @@ export function SettingsScreen() {
   const preferencesBloc = usePreferencesBloc();
   const [rating, setRating] = useState(false);
   const closeRating = () => setRating(false);
-  // Redrawn on every state of the player's record, as the texts may have changed meanwhile.
+  // Drawn again on every state of the player's record, though it reads nothing of it.
   useBlocState(App.userBloc);
   const entries: readonly [ReactNode, string, () => void][] = [
     [<PaletteIcon key="theme" />, s.theme, () => void push(<ThemeSelectorScreen />)],
