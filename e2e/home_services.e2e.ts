@@ -224,10 +224,11 @@ describe("after a won game", () => {
 describe("home services with other configuration records", () => {
   let cloud: TestCloud;
   beforeAll(async () => {
-    // The installed build is 1; the latest published is 2.
+    // The installed build is 1; the latest published is 2. The store link of the record is
+    // not where the notice leads: only the build's own store pages open.
     cloud = await startTestCloud({
       serveApp: true,
-      seed: { info: { buildIOS: 2, buildAndroid: 2 } },
+      seed: { info: { buildIOS: 2, buildAndroid: 2, urlAppStore: "https://elsewhere.example/" } },
     });
   });
   afterAll(async () => {
