@@ -136,13 +136,21 @@ describe("settings actions", () => {
   it("Rate App: Later stores nothing, Never ends the scheduled prompt", async () => {
     const page = await playerAtHome("rate@example.com");
     const rating = page.getByRole("dialog", { name: "Do you like this App?" });
-    /** Makes the home's scheduled prompt due at its next opening and starts the app again. */
-    const reloadWithPromptDue = async () => {
+    /**
+     * Makes the home's scheduled prompt due at its next opening and starts the app again; a
+     * prompt that home opens is dismissed without an answer.
+     */
+    const reloadWithPromptDue = async (prompted: boolean) => {
       await page.evaluate(() => {
         localStorage.setItem("prefs.nextDateRateReview", JSON.stringify("01/01/2020"));
         localStorage.setItem("prefs.openRemainRateReview", "1");
       });
       await page.reload();
+      if (prompted) {
+        await rating.waitFor({ timeout: 30_000 });
+        await page.keyboard.press("Escape");
+        await rating.waitFor({ state: "detached" });
+      }
       await page
         .getByRole("button", { name: "Settings", exact: true })
         .waitFor({ timeout: 30_000 });
@@ -154,8 +162,8 @@ describe("settings actions", () => {
     await rating.waitFor({ state: "detached" });
     expect(await preferences(page)).toEqual(before);
 
-    // Later left the schedule on: home counts its opening towards a due prompt.
-    await reloadWithPromptDue();
+    // Later left the schedule on: home counts its opening and asks.
+    await reloadWithPromptDue(true);
     await expect
       .poll(async () => (await preferences(page))["prefs.openRemainRateReview"])
       .toBe("0");
@@ -166,7 +174,7 @@ describe("settings actions", () => {
     await rating.waitFor({ state: "detached" });
     expect(await preferences(page)).toMatchObject({ "prefs.neverShowRateReview": "true" });
     // Never ended it: home neither counts nor asks.
-    await reloadWithPromptDue();
+    await reloadWithPromptDue(false);
     await page.waitForTimeout(2_000);
     expect((await preferences(page))["prefs.openRemainRateReview"]).toBe("1");
     expect(await rating.count()).toBe(0);
