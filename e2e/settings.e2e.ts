@@ -62,6 +62,13 @@ describe("settings", () => {
     const page = await playerAtHome("lang@example.com");
     await openSettings(page);
     await expect.poll(() => languageCard(page).textContent()).toBe("LanguageSystem language");
+    // The card takes the width it has, up to 350 px.
+    const cardWidth = async () =>
+      (await page.getByRole("region", { name: "Language" }).boundingBox())?.width;
+    expect(await cardWidth()).toBe(390 - 60);
+    await page.setViewportSize({ width: 600, height: 844 });
+    expect(await cardWidth()).toBe(350);
+    await page.setViewportSize({ width: 390, height: 844 });
     await languageCard(page).click();
     const rows = page.locator("[aria-expanded] + div button");
     await expect.poll(() => rows.allTextContents()).toEqual(CHOICES_EN);

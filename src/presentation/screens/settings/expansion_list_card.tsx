@@ -44,7 +44,8 @@ export interface ExpansionListCardProps<T> {
 export function ExpansionListCard<T>(props: ExpansionListCardProps<T>) {
   const { items, itemBuilder, ...header } = props;
   return (
-    <div
+    <section
+      aria-label={header.title}
       style={{
         width: "100%",
         maxWidth: 350,
@@ -80,7 +81,7 @@ export function ExpansionListCard<T>(props: ExpansionListCardProps<T>) {
           </div>
         )}
       />
-    </div>
+    </section>
   );
 }
 
