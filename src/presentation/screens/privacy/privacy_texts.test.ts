@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { documentName, privacyLinks, privacyTextsFor } from "./privacy_texts";
 import { policyRecord } from "./testing_policy";
 
+const PARTS = [1, 2, 3, 4, 5];
+
 describe("privacyTextsFor", () => {
   it.each([
     ["ca", "ca"],
@@ -12,7 +14,23 @@ describe("privacyTextsFor", () => {
   ])("locale %s gives the %s texts", (locale, texts) => {
     const chosen = privacyTextsFor(policyRecord(), locale);
     expect(chosen.title).toBe(`title ${texts}`);
-    expect(chosen.parts).toEqual([1, 2, 3, 4, 5].map((k) => `${texts} ${k}. `));
+    expect(chosen.parts).toEqual(PARTS.map((k) => `${texts} ${k}. `));
+  });
+
+  it.each([
+    ["no title", { titol_de: null }],
+    ["a blank title", { titol_de: " " }],
+    ["no parts", Object.fromEntries(PARTS.map((k) => [`text0${k}_de`, ""]))],
+  ])("gives the English texts for a locale with %s", (_, missing) => {
+    const chosen = privacyTextsFor(policyRecord(undefined, missing), "de");
+    expect(chosen.title).toBe("title en");
+    expect(chosen.parts[0]).toBe("en 1. ");
+  });
+
+  it("keeps a locale's own texts when only some of its parts are empty", () => {
+    const chosen = privacyTextsFor(policyRecord(undefined, { text05_de: "" }), "de");
+    expect(chosen.title).toBe("title de");
+    expect(chosen.parts).toEqual(["de 1. ", "de 2. ", "de 3. ", "de 4. ", ""]);
   });
 
   it("gives the links by part, empty for plain parts", () => {

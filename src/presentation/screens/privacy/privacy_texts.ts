@@ -16,13 +16,23 @@ function isPoliticaLocale(name: string): name is PoliticaLocale {
   return (POLITICA_LOCALES as readonly string[]).includes(name);
 }
 
-/** The policy's texts in the locale named (e.g. "ca", "en_US"), English where it has none. */
-export function privacyTextsFor(record: PoliticaPrivacitat, localeName: string): PrivacyTexts {
-  const locale: PoliticaLocale = isPoliticaLocale(localeName) ? localeName : "en";
+function textsIn(record: PoliticaPrivacitat, locale: PoliticaLocale): PrivacyTexts {
   return {
     title: record[`titol_${locale}`] ?? "",
     parts: PARTS.map((part) => record[`text${part}_${locale}`] ?? ""),
   };
+}
+
+/**
+ * The policy's texts in the locale named (e.g. "ca", "en_US"); the English ones where the record
+ * has none for it (no such locale, or its title or every part missing).
+ */
+export function privacyTextsFor(record: PoliticaPrivacitat, localeName: string): PrivacyTexts {
+  if (isPoliticaLocale(localeName)) {
+    const texts = textsIn(record, localeName);
+    if (texts.title.trim() !== "" && texts.parts.some((part) => part.trim() !== "")) return texts;
+  }
+  return textsIn(record, "en");
 }
 
 /** The links of the parts, part 1 first; an empty one marks plain text. */

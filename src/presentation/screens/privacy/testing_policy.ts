@@ -3,10 +3,14 @@ import {
   POLITICA_TEXT_KEYS,
   PoliticaPrivacitat,
   type PoliticaPrivacitatFields,
+  type PoliticaTextKey,
 } from "../../../blocs/databaseRealtime/politicaPrivacitat/politica_privacitat";
 
 /** A policy whose texts name their locale and part ("de 2"); part 2 links to a document. */
-export function policyRecord(link02 = "/v0/b/demo/o/politicaPrivacitat%2Fpolitica.pdf?alt=media") {
+export function policyRecord(
+  link02 = "/v0/b/demo/o/politicaPrivacitat%2Fpolitica.pdf?alt=media",
+  changes: Partial<Record<PoliticaTextKey, string | null>> = {},
+) {
   const fields = Object.fromEntries(POLITICA_TEXT_KEYS.map((key) => [key, ""]));
   for (const locale of POLITICA_LOCALES) {
     fields[`titol_${locale}`] = `title ${locale}`;
@@ -15,5 +19,9 @@ export function policyRecord(link02 = "/v0/b/demo/o/politicaPrivacitat%2Fpolitic
     }
   }
   fields.urlText02 = link02;
-  return new PoliticaPrivacitat({ ...fields, key: "config" } as PoliticaPrivacitatFields);
+  return new PoliticaPrivacitat({
+    ...fields,
+    ...changes,
+    key: "config",
+  } as PoliticaPrivacitatFields);
 }
