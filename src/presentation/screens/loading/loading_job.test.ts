@@ -144,6 +144,17 @@ describe("LoadingJob", () => {
     expect(onLeave).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ["its texts have come (the player is reading)", true, false],
+    ["it still waits for its texts", false, true],
+  ])("with the privacy question open while %s: the 20 s notice", async (_, texts, said) => {
+    await loadedRegistry({ record: { politicaPrivacitat: false }, policyLoaded: texts });
+    const { job, scheduler } = loading();
+    job.start();
+    await scheduler.advance(STALLED_AFTER_MS);
+    expect(job.snapshot()).toMatchObject({ mostrarPoliticaPrivacitat: true, stalled: said });
+  });
+
   it("leaves without a board when the generation fails, and stores nothing", async () => {
     const { poolEvents } = await loadedRegistry({ pool: [] });
     const { job, scheduler, onLeave } = loading(() => Promise.reject(new Error("worker lost")));

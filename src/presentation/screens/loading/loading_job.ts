@@ -100,9 +100,9 @@ export class LoadingJob {
   private tick(): void {
     if (this.left) return;
     this.decidePrivacy();
-    const stalled =
-      !this.view.mostrarPoliticaPrivacitat &&
-      this.scheduler.now() - this.startedAt >= STALLED_AFTER_MS;
+    // An open question holds the screen up on purpose, unless it still waits for its texts.
+    const held = this.view.mostrarPoliticaPrivacitat && App.politicaPrivacitatBloc.state.allLoaded;
+    const stalled = !held && this.scheduler.now() - this.startedAt >= STALLED_AFTER_MS;
     this.update({ percentatge: Math.min(100, this.view.percentatge + STEP), stalled });
     if (this.checking) return;
     this.checking = true;

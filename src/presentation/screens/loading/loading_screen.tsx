@@ -44,6 +44,7 @@ export function LoadingScreen({ userUid, userEmail }: LoadingScreenProps) {
           firstAction={() => job.notAgree()}
           secondLabel={s.agree}
           secondAction={() => job.agree()}
+          stalled={view.stalled}
         />
       ) : null}
     </>

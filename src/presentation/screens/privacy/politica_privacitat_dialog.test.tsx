@@ -23,7 +23,7 @@ describe("PoliticaPrivacitatDialog", () => {
   let log: ReturnType<typeof captureDebugLog>;
   const agree = vi.fn();
 
-  async function render(locale = "en") {
+  async function render(locale = "en", stalled = false) {
     await act(async () =>
       root.render(
         <LocalizationProvider locale={new Locale(locale)}>
@@ -32,6 +32,7 @@ describe("PoliticaPrivacitatDialog", () => {
             firstAction={() => {}}
             secondLabel="Agree"
             secondAction={agree}
+            stalled={stalled}
           />
         </LocalizationProvider>,
       ),
@@ -74,6 +75,16 @@ describe("PoliticaPrivacitatDialog", () => {
     await deliver(policyRecord(""));
     expect(dialog()?.textContent).toContain("title de");
     expect(dialog()?.querySelector("a")).toBeNull();
+  });
+
+  it("says to try later while its opener has waited too long for the texts, not once they come", async () => {
+    await render("en", false);
+    expect(dialog()?.textContent).not.toContain("Please try again later");
+    await render("en", true);
+    expect(dialog()?.textContent).toContain("Please try again later");
+    await deliver();
+    expect(dialog()?.textContent).not.toContain("Please try again later");
+    expect(dialog()?.textContent).toContain("title en");
   });
 
   it("opens a document link's PDF, and refuses a link that names no plain PDF", async () => {

@@ -26,6 +26,8 @@ export interface PoliticaPrivacitatDialogProps {
   readonly secondLabel: string;
   /** Without it the second button is OK, which closes the dialog. */
   readonly secondAction?: () => void;
+  /** The opener has waited too long: while the texts have not come, the body says so. */
+  readonly stalled?: boolean;
 }
 
 /** Fetches the document a link names and opens it; a bad name or a failure shows a toast. */
@@ -87,6 +89,11 @@ export function PoliticaPrivacitatDialog(props: PoliticaPrivacitatDialogProps) {
       </DialogTitle>
       <DialogContent sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
         <AppIcon height={100} />
+        {texts === null && props.stalled ? (
+          <Typography role="alert" sx={{ mt: 2 }}>
+            {s.tryLater}
+          </Typography>
+        ) : null}
         <Typography component="p" sx={{ whiteSpace: "pre-wrap", mt: 2 }}>
           {texts?.parts.map((part, k) => {
             const link = links[k] ?? "";

@@ -57,6 +57,7 @@ export async function loadedRegistry(
     record?: { politicaPrivacitat: boolean | null } | null;
     pool?: readonly TableroDefault[] | null;
     adsLoaded?: boolean;
+    policyLoaded?: boolean;
   } = {},
 ) {
   const activador = new ActivadorBloc();
@@ -72,7 +73,10 @@ export async function loadedRegistry(
   App.bugsBloc = new BugsBloc(new BugsState([], true));
   App.infoBloc = new InfoBloc(new InfoState(InfoState.initial().info, true));
   App.politicaPrivacitatBloc = new PoliticaPrivacitatBloc(
-    new PoliticaPrivacitatState(PoliticaPrivacitatState.initial().politicaPrivacitat, true),
+    new PoliticaPrivacitatState(
+      PoliticaPrivacitatState.initial().politicaPrivacitat,
+      options.policyLoaded ?? true,
+    ),
   );
   App.rewardsBloc = new RewardsBloc(new RewardsState(RewardsState.initial().reward, true));
   App.actualGameBloc = new ActualGameBloc(
