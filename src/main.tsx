@@ -8,15 +8,11 @@ import { LocalizationProvider } from "./generated/localization_provider";
 import { deepLinks } from "./platform/deep_link";
 import { onAppExit } from "./platform/exit";
 import { connectPageCloud } from "./platform/firebase";
+import { configurationRepositories } from "./presentation/configuration_repositories";
 import { fillHomeDestinations } from "./presentation/screens/destinations";
 import { StartFailurePage } from "./presentation/screens/start_failure_page";
 import { startUp } from "./presentation/start_up";
 import { workerBoardSource } from "./presentation/workers/worker_board_source";
-import { ActivadorDatabaseRealtimeRepository } from "./repositories/firebase/databaseRealtime/activador_database_realtime_repository";
-import { AdsDatabaseRealtimeRepository } from "./repositories/firebase/databaseRealtime/ads_database_realtime_repository";
-import { InfoDatabaseRealtimeRepository } from "./repositories/firebase/databaseRealtime/info_database_realtime_repository";
-import { PoliticaPrivacitatDatabaseRealtimeRepository } from "./repositories/firebase/databaseRealtime/politica_privacitat_database_realtime_repository";
-import { RewardsDatabaseRealtimeRepository } from "./repositories/firebase/databaseRealtime/rewards_database_realtime_repository";
 import { PreferencesRepositoryImpl } from "./repositories/preferences/preferences_repository_impl";
 
 // The address the app was opened at, read before any page adds history of its own.
@@ -37,13 +33,7 @@ startUp({
   },
   makePreferencesBloc: () =>
     new PreferencesBloc(new PreferencesRepositoryImpl(), new PreferencesNotLoaded()),
-  configurationRepositories: () => [
-    new ActivadorDatabaseRealtimeRepository(),
-    new AdsDatabaseRealtimeRepository(),
-    new RewardsDatabaseRealtimeRepository(),
-    new PoliticaPrivacitatDatabaseRealtimeRepository(),
-    new InfoDatabaseRealtimeRepository(),
-  ],
+  configurationRepositories,
   render: (app) => root.render(<StrictMode>{app}</StrictMode>),
   renderFailure: (error) =>
     root.render(

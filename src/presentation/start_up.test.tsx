@@ -1,16 +1,41 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { PreferencesBloc } from "../blocs/preferences/preferences_bloc";
 import { PreferencesNotLoaded } from "../blocs/preferences/preferences_state";
 import { captureDebugLog } from "../platform/debug_log";
+import { ActivadorDatabaseRealtimeRepository } from "../repositories/firebase/databaseRealtime/activador_database_realtime_repository";
+import { AdsDatabaseRealtimeRepository } from "../repositories/firebase/databaseRealtime/ads_database_realtime_repository";
+import { InfoDatabaseRealtimeRepository } from "../repositories/firebase/databaseRealtime/info_database_realtime_repository";
+import { PoliticaPrivacitatDatabaseRealtimeRepository } from "../repositories/firebase/databaseRealtime/politica_privacitat_database_realtime_repository";
+import { RealtimeRepository } from "../repositories/firebase/databaseRealtime/realtime_repository";
+import { RewardsDatabaseRealtimeRepository } from "../repositories/firebase/databaseRealtime/rewards_database_realtime_repository";
 import { PreferencesRepositoryImpl } from "../repositories/preferences/preferences_repository_impl";
+import { configurationRepositories } from "./configuration_repositories";
 import { type StartUpSteps, startUp } from "./start_up";
 
+const nodeOf = new Map<unknown, string>([
+  [ActivadorDatabaseRealtimeRepository, "activador"],
+  [AdsDatabaseRealtimeRepository, "ads"],
+  [RewardsDatabaseRealtimeRepository, "rewards"],
+  [PoliticaPrivacitatDatabaseRealtimeRepository, "politicaPrivacitat"],
+  [InfoDatabaseRealtimeRepository, "info"],
+]);
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** Start-up with the app's own configuration repositories, their starts recorded. */
 function recordedStart(failing = false): string[] {
   const order: string[] = [];
   const preferences = new PreferencesBloc(
     new PreferencesRepositoryImpl(),
     new PreferencesNotLoaded(),
   );
+  vi.spyOn(RealtimeRepository.prototype, "initState").mockImplementation(function (
+    this: RealtimeRepository<{ key: string }>,
+  ) {
+    order.push(`start ${nodeOf.get(this.constructor) ?? "another node"}`);
+  });
   vi.spyOn(preferences, "add").mockImplementation((event) => {
     order.push(`preferences ${String(event)}`);
   });
@@ -23,10 +48,7 @@ function recordedStart(failing = false): string[] {
       order.push("preferences holder");
       return preferences;
     },
-    configurationRepositories: () =>
-      ["activador", "ads", "rewards", "politicaPrivacitat", "info"].map((node) => ({
-        initState: () => order.push(`start ${node}`),
-      })),
+    configurationRepositories,
     render: () => order.push("render"),
     renderFailure: (error) => order.push(`failure ${(error as Error).message}`),
   };
