@@ -1,0 +1,108 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ClickCasella } from "../../../blocs/game/sudoku_event";
+import { SudokuState } from "../../../blocs/game/sudoku_state";
+import { poolBoard, setUpRegistry } from "../../../blocs/game/testing/game_harness";
+import { LocalizationScope, S } from "../../../generated/l10n";
+import { FakeRewardedVideo, rewardedVideoAd } from "../../../platform/ads/rewarded_video";
+import { appLifecycle, FakeAppLifecycle } from "../../../platform/app_lifecycle";
+import { captureDebugLog } from "../../../platform/debug_log";
+import { Locale } from "../../../platform/locale";
+import { flushMicrotasks } from "../../../platform/scheduler";
+import { App } from "../../app";
+import { PageStack } from "../../navigation/page_stack";
+import { GameBoard } from "./game_board";
+import { GameScreen } from "./game_screen";
+
+Reflect.set(globalThis, "IS_REACT_ACT_ENVIRONMENT", true);
+
+let host: HTMLElement;
+let root: Root;
+let log: ReturnType<typeof captureDebugLog>;
+let texts: S;
+
+beforeEach(async () => {
+  log = captureDebugLog();
+  texts = await S.load(new Locale("en"));
+  host = document.createElement("div");
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  log.restore();
+});
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 3; i++) {
+      await App.sudokuBloc.settled();
+      await App.timeControlBloc.settled();
+      await flushMicrotasks();
+    }
+  });
+}
+
+describe("GameScreen", () => {
+  it("asks for a rewarded video on game changes, never at the clock's rate", async () => {
+    const registry = setUpRegistry({ pool: [poolBoard("0", 2)] });
+    const video = new FakeRewardedVideo();
+    rewardedVideoAd.set(video);
+    appLifecycle.set(new FakeAppLifecycle());
+    act(() =>
+      root.render(
+        <LocalizationScope value={texts}>
+          <PageStack initial={<GameScreen dificultat={2} newGame={true} />} />
+        </LocalizationScope>,
+      ),
+    );
+    await settle();
+    const clockText = () => host.querySelector(".clock-control")?.textContent;
+    expect(host.textContent).toContain("Points: 250");
+    await act(() => registry.scheduler.advance(10));
+    expect(App.timeControlBloc.state.isRunning).toBe(true);
+
+    const loads = video.loads.length;
+    await act(() => registry.scheduler.advance(2000));
+    await settle();
+    expect(clockText()).toBe("00:02");
+    expect(video.loads).toHaveLength(loads);
+
+    App.sudokuBloc.add(new ClickCasella(0, 0));
+    await settle();
+    expect(video.loads.length - loads).toBeGreaterThan(0);
+    expect(video.loads.length - loads).toBeLessThanOrEqual(3);
+  });
+});
+
+describe("GameBoard", () => {
+  it("shows the failure in place of the board when none could be generated", async () => {
+    const state = SudokuState.initial();
+    state.errorGeneracio = "no board";
+    act(() =>
+      root.render(
+        <LocalizationScope value={texts}>
+          <GameBoard state={state} />
+        </LocalizationScope>,
+      ),
+    );
+    expect(host.textContent).toBe(texts.tryLater);
+    expect(host.querySelectorAll('[role="gridcell"]')).toHaveLength(0);
+
+    const board = SudokuState.initial();
+    act(() =>
+      root.render(
+        <LocalizationScope value={texts}>
+          <GameBoard state={board} />
+        </LocalizationScope>,
+      ),
+    );
+    const cells = [...host.querySelectorAll('[role="gridcell"]')];
+    expect(cells).toHaveLength(81);
+    expect(cells[10]?.getAttribute("aria-label")).toBe("Row 2, Column 2");
+  });
+});
