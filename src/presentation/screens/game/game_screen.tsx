@@ -2,7 +2,7 @@ import { useTheme } from "@mui/material/styles";
 import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { S } from "../../../generated/l10n";
 import { showToast } from "../../../platform/toast";
-import { useBlocState } from "../../../platform/use_bloc";
+import { useBlocStatePerFrame } from "../../../platform/use_bloc";
 import { App } from "../../app";
 import { useBackHandler, usePageStack } from "../../navigation/page_stack";
 import { levelName } from "../level_names";
@@ -42,8 +42,8 @@ export function GameScreen({ dificultat, newGame }: GameScreenProps) {
   const { pop } = usePageStack();
   const leave = useRef(pop);
   leave.current = pop;
-  const game = useBlocState(session.bloc);
-  const saved = useBlocState(App.actualGameBloc);
+  const game = useBlocStatePerFrame(session.bloc);
+  const saved = useBlocStatePerFrame(App.actualGameBloc);
   const version = useSyncExternalStore(session.subscribe, () => session.version);
 
   useEffect(() => {

@@ -5,7 +5,7 @@ import { systemScheduler } from "../../../platform/scheduler";
 import { showToast } from "../../../platform/toast";
 import { useBlocState } from "../../../platform/use_bloc";
 import { App } from "../../app";
-import { useBackHandler, usePageStack } from "../../navigation/page_stack";
+import { useBackHandler, useIsTopPage, usePageStack } from "../../navigation/page_stack";
 import { AnimatedButton } from "./animated_button";
 import { ConnectionProbe } from "./connection_probe";
 import {
@@ -54,17 +54,20 @@ export function HomeScreen({ userUid }: HomeScreenProps) {
   const [partidaEnCursVisible, setPartidaEnCursVisible] = useState(false);
   const [probe] = useState(() => new ConnectionProbe());
   const [backPress] = useState<{ at: number | null }>(() => ({ at: null }));
-  const { actualGame } = useBlocState(App.actualGameBloc);
-  useBlocState(App.sudokuBloc);
-  useBlocState(App.adsBloc);
+  // Covered by another page, the menu is not drawn, so it neither follows the holders nor moves.
+  const onTop = useIsTopPage();
+  const { actualGame } = useBlocState(App.actualGameBloc, onTop);
+  useBlocState(App.sudokuBloc, onTop);
+  useBlocState(App.adsBloc, onTop);
   const s = S.of();
 
   useEffect(() => {
+    if (!onTop) return;
     const timer = systemScheduler.periodic(TICK_MS, () =>
       setNumbers((now) => tickFloatingNumbers(now, screen.width, screen.height)),
     );
     return () => timer.cancel();
-  }, [screen]);
+  }, [screen, onTop]);
 
   // Every rebuild asks for the connectivity probe, which runs when it may.
   useEffect(() => probe.request());

@@ -1,0 +1,170 @@
+// UI benchmark: a real game in Chromium at a 390×844 touch viewport with the CPU slowed 4×.
+// Tap-to-paint (Event Timing: input to the next presented frame) over 200 cell taps and digit
+// entries, beside a plain page of 81 cells redrawn on each tap measured the same way in the same
+// run; the main thread's time per second while the clock runs untouched; long tasks over the
+// whole game, its generation included. Prints the figures; asserts nothing.
+import type { CDPSession, Page } from "playwright-core";
+import { inject, it } from "vitest";
+import { launchBrowser, openPhonePage } from "../e2e/browser";
+import { cell, digitButton, openCells, readBoard, startNewGame } from "../e2e/game_journeys";
+import { signInToHome } from "../e2e/journeys";
+
+const TAPS = 200;
+const CPU_SLOWDOWN = 4;
+const IDLE_SECONDS = 10;
+/** Event Timing reports nothing under this; such taps count as this long. */
+const THRESHOLD_MS = 16;
+const PAUSE_BETWEEN_TAPS_MS = 120;
+
+/** Collects Event Timing entries and long tasks from the page's start. */
+const recorder = `(() => {
+  window.__events = [];
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.interactionId) window.__events.push({ id: e.interactionId, duration: e.duration });
+    }
+  }).observe({ type: "event", durationThreshold: ${THRESHOLD_MS}, buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+  }).observe({ type: "longtask", buffered: true });
+})();`;
+
+/** A plain page of 81 cells, every one redrawn on each tap. */
+const floorPage = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+<style>
+  #b { display: grid; grid-template-columns: repeat(9, 1fr); width: 374px; height: 374px; margin: 8px; border: 2px solid #000; }
+  #b div { display: flex; align-items: center; justify-content: center; font: 26px sans-serif; border: 0.5px solid #9e9e9e; }
+</style></head><body><div id="b"></div><script>
+  const board = document.getElementById("b");
+  const cells = [];
+  for (let i = 0; i < 81; i++) { const d = document.createElement("div"); d.dataset.i = i; board.append(d); cells.push(d); }
+  let selected = -1, taps = 0;
+  function draw() {
+    for (let i = 0; i < 81; i++) {
+      const r = Math.floor(i / 9), c = i % 9, sr = Math.floor(selected / 9), sc = selected % 9;
+      const peer = selected >= 0 && (r === sr || c === sc);
+      cells[i].style.background = i === selected ? "#a5d6a7" : peer ? "#c8e6c9" : "#fff";
+      cells[i].textContent = String(((i + taps) % 9) + 1);
+    }
+  }
+  board.addEventListener("click", (e) => { selected = Number(e.target.dataset.i); taps++; draw(); });
+  draw();
+</script></body></html>`;
+
+interface Figures {
+  readonly median: number;
+  readonly p95: number;
+  readonly measured: number;
+}
+
+function quantile(sorted: readonly number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? Number.NaN;
+}
+
+/** Per tap, the longest entry of its interaction; taps with no entry count at the threshold. */
+async function tapFigures(page: Page, taps: number, since: number): Promise<Figures> {
+  const events = (
+    await page.evaluate(
+      () => (window as unknown as { __events: { id: number; duration: number }[] }).__events,
+    )
+  ).slice(since);
+  const byInteraction = new Map<number, number>();
+  for (const e of events)
+    byInteraction.set(e.id, Math.max(byInteraction.get(e.id) ?? 0, e.duration));
+  const durations = [...byInteraction.values()];
+  while (durations.length < taps) durations.push(THRESHOLD_MS);
+  durations.sort((a, b) => a - b);
+  return {
+    median: quantile(durations, 0.5),
+    p95: quantile(durations, 0.95),
+    measured: byInteraction.size,
+  };
+}
+
+const eventCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __events: unknown[] }).__events.length);
+const longTasks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.slice());
+
+async function slowDown(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Performance.enable");
+  return cdp;
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return metrics.find((m) => m.name === "TaskDuration")?.value ?? 0;
+}
+
+async function tap(page: Page, locator: ReturnType<typeof cell>): Promise<void> {
+  await locator.tap();
+  await page.waitForTimeout(PAUSE_BETWEEN_TAPS_MS);
+}
+
+it("measures the game screen against the floor page", async () => {
+  const browser = await launchBrowser();
+  try {
+    // The floor: the same browser, viewport and slowdown, on a plain page.
+    const floor = await openPhonePage(browser, "/manifest.webmanifest");
+    await floor.setContent(floorPage);
+    await floor.evaluate(recorder);
+    await slowDown(floor);
+    for (let i = 0; i < TAPS; i++)
+      await tap(floor, floor.locator(`#b > div[data-i="${(i * 7) % 81}"]`));
+    const floorFigures = await tapFigures(floor, TAPS, 0);
+    await floor.context().close();
+
+    // The game: a new player, an Expert game played to its end.
+    const player = { email: "bench@example.com", name: "Ben Ch" };
+    const page = await signInToHome(browser, player);
+    await page.evaluate(recorder);
+    const cdp = await slowDown(page);
+    const gameStartTasks = (await longTasks(page)).length;
+    await startNewGame(page, "Expert");
+    const board = await readBoard(page, inject("baseUrl"), player);
+    const open = openCells(board);
+
+    // The clock runs; nobody taps.
+    const before = await taskSeconds(cdp);
+    await page.waitForTimeout(IDLE_SECONDS * 1000);
+    const idleMsPerSecond = (((await taskSeconds(cdp)) - before) * 1000) / IDLE_SECONDS;
+
+    const since = await eventCount(page);
+    const noted = Math.max(0, (TAPS - 2) / 2 - open.length);
+    const notes = page.getByRole("button", { name: "Notes" });
+    await tap(page, notes);
+    for (const [r, c] of open.slice(0, noted)) {
+      await tap(page, cell(page, r, c));
+      await tap(page, digitButton(page, board.solution[r]?.[c] ?? 1));
+    }
+    await tap(page, notes);
+    for (const [r, c] of open) {
+      await tap(page, cell(page, r, c));
+      await tap(page, digitButton(page, board.solution[r]?.[c] ?? 1));
+    }
+    await page.getByRole("dialog", { name: "Congratulations!!" }).waitFor({ timeout: 60_000 });
+    const taps = 2 + 2 * noted + 2 * open.length;
+    const game = await tapFigures(page, taps, since);
+    const gameLongTasks = (await longTasks(page)).slice(gameStartTasks);
+
+    const ms = (n: number) => `${n.toFixed(0)} ms`;
+    console.log(
+      [
+        `UI benchmark, Chromium ${browser.version()}, 390×844 touch, CPU ${CPU_SLOWDOWN}× slower`,
+        `tap to paint (Event Timing), ${taps} taps of a real game, ${TAPS} on the floor page:`,
+        `  game screen  median ${ms(game.median)}, p95 ${ms(game.p95)} (${game.measured} taps over ${THRESHOLD_MS} ms)`,
+        `  floor page   median ${ms(floorFigures.median)}, p95 ${ms(floorFigures.p95)} (${floorFigures.measured} taps over ${THRESHOLD_MS} ms)`,
+        `  p95 ratio    ${(game.p95 / floorFigures.p95).toFixed(2)}× the floor (target ≤ 1.25×)`,
+        `main thread while the clock runs untouched: ${idleMsPerSecond.toFixed(1)} ms per second (target ≤ 20)`,
+        `long tasks over 50 ms during the whole game, generation included: ${gameLongTasks.length}` +
+          (gameLongTasks.length ? ` (${gameLongTasks.map(ms).join(", ")})` : "") +
+          " (target 0)",
+      ].join("\n"),
+    );
+  } finally {
+    await browser.close();
+  }
+});
