@@ -41,6 +41,7 @@ describe("PoliticaPrivacitatDialog", () => {
   }
 
   const dialog = () => document.querySelector('[role="dialog"]');
+  const link = () => dialog()?.querySelector<HTMLElement>('[role="link"]') ?? null;
   const button = (label: string) =>
     [...document.querySelectorAll("button")].find((b) => b.textContent === label);
   const deliver = (record = policyRecord()) =>
@@ -74,7 +75,7 @@ describe("PoliticaPrivacitatDialog", () => {
     expect(dialog()?.textContent).toContain("de 1. de 2. de 3. de 4. de 5. ");
     await deliver(policyRecord(""));
     expect(dialog()?.textContent).toContain("title de");
-    expect(dialog()?.querySelector("a")).toBeNull();
+    expect(link()).toBeNull();
   });
 
   it("says to try later while its opener has waited too long for the texts, not once they come", async () => {
@@ -91,12 +92,18 @@ describe("PoliticaPrivacitatDialog", () => {
     const toasts = captureToasts();
     await render();
     await deliver();
-    await act(async () => dialog()?.querySelector("a")?.click());
+    // The page holds no address that a middle click or long press could open unchecked.
+    expect(link()?.hasAttribute("href")).toBe(false);
+    await act(async () => link()?.click());
     expect(viewer.opened).toEqual(["politicaPrivacitat/politica.pdf"]);
+    await act(async () =>
+      link()?.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true })),
+    );
+    expect(viewer.opened).toHaveLength(2);
 
     await deliver(policyRecord("/o/politicaPrivacitat%2F..%2Fsecret.txt"));
-    await act(async () => dialog()?.querySelector("a")?.click());
-    expect(viewer.opened).toHaveLength(1);
+    await act(async () => link()?.click());
+    expect(viewer.opened).toHaveLength(2);
     expect(toasts.shown).toEqual(["Please try again later"]);
     toasts.stop();
   });
@@ -106,7 +113,7 @@ describe("PoliticaPrivacitatDialog", () => {
     viewer.failing = true;
     await render();
     await deliver();
-    await act(async () => dialog()?.querySelector("a")?.click());
+    await act(async () => link()?.click());
     await vi.waitFor(() => expect(toasts.shown).toEqual(["Please try again later"]));
     toasts.stop();
   });

@@ -105,17 +105,24 @@ export function PoliticaPrivacitatDialog(props: PoliticaPrivacitatDialogProps) {
                 </span>
               );
             }
+            // The record's link is read at the tap and checked; no address is put in the page,
+            // so no middle click or long press can open it unchecked.
+            const follow = () => {
+              const now = privacyLinks(App.politicaPrivacitatBloc.state.politicaPrivacitat)[k];
+              if (now) downloadFile(now);
+            };
             return (
               <Link
                 // biome-ignore lint/suspicious/noArrayIndexKey: the five parts keep their places
                 key={k}
-                href={link}
+                component="span"
+                role="link"
+                tabIndex={0}
                 underline="none"
-                sx={{ color: linkBlue }}
-                onClick={(event) => {
-                  event.preventDefault();
-                  const now = privacyLinks(App.politicaPrivacitatBloc.state.politicaPrivacitat)[k];
-                  if (now) downloadFile(now);
+                sx={{ color: linkBlue, cursor: "pointer" }}
+                onClick={follow}
+                onKeyDown={(event) => {
+                  if (event.key === "Enter") follow();
                 }}
               >
                 {part}
