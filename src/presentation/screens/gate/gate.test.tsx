@@ -130,6 +130,19 @@ describe("Gate", () => {
     expect(buttons()).toEqual(["loading uid-1"]);
   });
 
+  it("keeps one sign-in across the remote switch going off and on while it runs", async () => {
+    let cancel: (outcome: SignInOutcome) => void = () => {};
+    accounts.signIns.push(new Promise((resolve) => (cancel = resolve)));
+    await render();
+    await settle(200);
+    await remoteSwitch(false);
+    expect(buttons()).toEqual(["Exit"]);
+    await remoteSwitch(true);
+    expect(accounts.signInCalls).toBe(1);
+    await act(async () => cancel({ kind: "cancelled" }));
+    expect(buttons()).toEqual(["Login"]);
+  });
+
   it("shows the remote switch while it is off (no value counts as on), and nothing of it once home is open", async () => {
     accounts.account = ada;
     await render();

@@ -1,4 +1,7 @@
+import type { AuthenticationBloc } from "../../../blocs/authentication/authentication_bloc";
+import { LoggedIn } from "../../../blocs/authentication/authentication_event";
 import type { UserRepository } from "../../../repositories/firebase/user/user_repository";
+import { App } from "../../app";
 
 export type SignInStatus = "idle" | "running" | "cancelled" | "failed";
 
@@ -42,4 +45,22 @@ export class SignInRunner {
     this.current = status;
     for (const listener of this.listeners) listener();
   }
+}
+
+const runners = new WeakMap<AuthenticationBloc, SignInRunner>();
+
+/**
+ * The one sign-in runner of an authentication holder, kept outside the screens, so that a
+ * sign-in screen shown anew (the remote switch off and on) finds the sign-in still running.
+ */
+export function signInRunnerFor(authentication: AuthenticationBloc): SignInRunner {
+  let runner = runners.get(authentication);
+  if (runner === undefined) {
+    runner = new SignInRunner(
+      () => App.userRepositoryGlobal,
+      () => authentication.add(new LoggedIn()),
+    );
+    runners.set(authentication, runner);
+  }
+  return runner;
 }

@@ -1,26 +1,17 @@
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { useEffect, useState, useSyncExternalStore } from "react";
-import { LoggedIn } from "../../../blocs/authentication/authentication_event";
+import { useEffect, useSyncExternalStore } from "react";
 import { S } from "../../../generated/l10n";
-import { App } from "../../app";
 import { useAuthenticationBloc } from "../../app_root";
 import { CentredPage } from "../../widgets/centred_page";
-import { SignInRunner } from "./sign_in_runner";
+import { signInRunnerFor } from "./sign_in_runner";
 
 /**
  * Signed out: a sign-in starts at once; after a cancelled or failed one, a Login button (with
  * "Can't login" after a failure) starts the next.
  */
 export function SignInScreen() {
-  const authentication = useAuthenticationBloc();
-  const [runner] = useState(
-    () =>
-      new SignInRunner(
-        () => App.userRepositoryGlobal,
-        () => authentication.add(new LoggedIn()),
-      ),
-  );
+  const runner = signInRunnerFor(useAuthenticationBloc());
   const status = useSyncExternalStore(runner.subscribe, runner.status);
   useEffect(() => runner.start(), [runner]);
   const s = S.of();
