@@ -56,6 +56,19 @@ describe("from a cold start to the home menu", () => {
     await signInToHome(page, newPlayer("start", "Grace Hopper"));
   });
 
+  it("sizes the menu buttons from the view as it is now, also after it grows", async () => {
+    const page = await signInToHome(browser, newPlayer("start", "Ada Byron"));
+    const box = () =>
+      button(page, "New game").evaluate((b) => {
+        const { width, height } = (b.parentElement ?? b).getBoundingClientRect();
+        return { width: Math.round(width), height: Math.round(height) };
+      });
+    expect(await box()).toEqual({ width: Math.round(390 / 1.7), height: Math.round(844 / 12) });
+    // As when full screen gives the page the whole display.
+    await page.setViewportSize({ width: 430, height: 932 });
+    await expect.poll(box).toEqual({ width: Math.round(430 / 1.7), height: Math.round(932 / 12) });
+  });
+
   it("Not agree closes the app and writes nothing; the next start asks again", async () => {
     const player = newPlayer("start", "Alan Turing");
     const page = await openPhonePage(browser);

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { S } from "../../../generated/l10n";
 import { exitApp } from "../../../platform/exit";
 import { systemScheduler } from "../../../platform/scheduler";
@@ -6,6 +6,7 @@ import { showToast } from "../../../platform/toast";
 import { useBlocState } from "../../../platform/use_bloc";
 import { App } from "../../app";
 import { useBackHandler, useIsTopPage, usePageStack } from "../../navigation/page_stack";
+import { useScreenSize } from "../../widgets/use_screen_size";
 import { AnimatedButton } from "./animated_button";
 import { ConnectionProbe } from "./connection_probe";
 import {
@@ -48,7 +49,11 @@ function FloatingDigits({ numbers, side }: { numbers: readonly FloatingNumber[];
 /** The home menu over nine floating digits; it stays alive under the pages it opens. */
 export function HomeScreen({ userUid }: HomeScreenProps) {
   const stack = usePageStack();
-  const [screen] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  // The digits start where the first size puts them; the buttons, the digits' side and their
+  // wrap follow the size as it is now.
+  const screen = useScreenSize();
+  const size = useRef(screen);
+  size.current = screen;
   const [numbers, setNumbers] = useState(() => initialFloatingNumbers(screen.width, screen.height));
   const [levelSelectVisible, setLevelSelectVisible] = useState(false);
   const [partidaEnCursVisible, setPartidaEnCursVisible] = useState(false);
@@ -64,10 +69,10 @@ export function HomeScreen({ userUid }: HomeScreenProps) {
   useEffect(() => {
     if (!onTop) return;
     const timer = systemScheduler.periodic(TICK_MS, () =>
-      setNumbers((now) => tickFloatingNumbers(now, screen.width, screen.height)),
+      setNumbers((now) => tickFloatingNumbers(now, size.current.width, size.current.height)),
     );
     return () => timer.cancel();
-  }, [screen, onTop]);
+  }, [onTop]);
 
   // Every rebuild asks for the connectivity probe, which runs when it may.
   useEffect(() => probe.request());
