@@ -53,6 +53,14 @@ describe("Google sign-in", () => {
   });
 
   it.each([
+    ["an e-mail with two dots", { sub: "google-cy", email: "first.last@example.com", name: "Cy" }],
+    ["two dots in the name", { sub: "google-jr", email: "jr@localhost", name: "J. R." }],
+  ])("signs in a JSON profile with %s", async (_name, account) => {
+    const user = await signInAs(cloud.client(), account);
+    expect([user.email, user.displayName]).toEqual([account.email, account.name]);
+  });
+
+  it.each([
     ["text that is neither JSON nor a JWT", "not a token"],
     ["a profile without a subject", JSON.stringify({ email: "x@example.com", name: "X" })],
     ["a JWT whose payload is not JSON", "a.b.c"],

@@ -28,13 +28,18 @@ function text(value: unknown, max: number): string | undefined {
   return typeof value === "string" && value.length <= max ? value : undefined;
 }
 
+/** The payload of a JWT: three base64url segments, the second one JSON. */
+function jwtPayload(token: string): unknown {
+  const segments = token.split(".");
+  return segments.length === 3 ? base64urlJson(segments[1] ?? "") : undefined;
+}
+
 /**
  * The Google profile in a credential's id token: the JSON text of { sub, email, name } or a JWT
  * with that payload. Google's signature can't be checked here, so it is not looked at.
  */
 export function googleProfile(idToken: string): GoogleProfile {
-  const segments = idToken.split(".");
-  const record = segments.length === 3 ? base64urlJson(segments[1] ?? "") : parseJson(idToken);
+  const record = parseJson(idToken) ?? jwtPayload(idToken);
   if (!isJsonObject(record)) {
     throw new AuthError("INVALID_IDP_RESPONSE", "The id token is neither a JWT nor a JSON profile");
   }
