@@ -49,6 +49,25 @@ async function outcome(act: Promise<unknown>): Promise<"allowed" | "denied"> {
   }
 }
 
+/** Grid text as the app writes it: lists in brackets, items joined by ", ". */
+const gridText = (grid: unknown) => JSON.stringify(grid).replaceAll(",", ", ");
+const nines = <T>(cell: (row: number, column: number) => T) =>
+  Array.from({ length: 9 }, (_, row) =>
+    Array.from({ length: 9 }, (_, column) => cell(row, column)),
+  );
+const GIVENS = gridText(nines((row, column) => (row + column) % 3 === 0));
+
+const POOL_JUNK: [string, Record<string, unknown>][] = [
+  ["solution is one cell", { caselles: "[[1]]" }],
+  ["solution holds a 0", { caselles: gridText(nines((_, column) => column)) }],
+  ["solution has eight rows", { caselles: gridText(nines((_, column) => column + 1).slice(1)) }],
+  ["solution is compact JSON", { caselles: JSON.stringify(nines((_, column) => column + 1)) }],
+  ["solution is flags", { caselles: GIVENS }],
+  ["givens are digits", { valorsInicialsBool: gridText(nines((_, column) => column + 1)) }],
+  ["givens hold an empty cell", { valorsInicialsBool: GIVENS.replace("true", "null") }],
+  ["givens are a grid with junk after it", { valorsInicialsBool: `${GIVENS} ` }],
+];
+
 describe("the project's database rules", () => {
   let cloud: TestCloud;
   let world: World;
@@ -126,6 +145,33 @@ describe("the project's database rules", () => {
       "denied",
     ],
     [
+      "a best time of more than 99 minutes",
+      ({ ada }) =>
+        set(at(ada, `users/${ada.uid}/user`), {
+          ...userRecord(),
+          millorTempsPartidesExpert: "1234567:59",
+        }),
+      "allowed",
+    ],
+    [
+      "a best time longer than ten characters",
+      ({ ada }) =>
+        set(at(ada, `users/${ada.uid}/user`), {
+          ...userRecord(),
+          millorTempsPartidesExpert: "12345678:59",
+        }),
+      "denied",
+    ],
+    [
+      "an average time of five million digits",
+      ({ ada }) =>
+        set(at(ada, `users/${ada.uid}/user`), {
+          ...userRecord(),
+          mitjaTempsPartidesDificil: `${"1".repeat(5_000_000)}:00`,
+        }),
+      "denied",
+    ],
+    [
       "an unknown child of the player's node",
       ({ ada }) => set(at(ada, `users/${ada.uid}/other`), 1),
       "denied",
@@ -154,6 +200,21 @@ describe("the project's database rules", () => {
       "a saved game whose time is not time text",
       ({ ada }) =>
         set(at(ada, `actualGame/${ada.uid}/actualGame`), { ...savedGame(), temps: "5 min" }),
+      "denied",
+    ],
+    [
+      "a saved game whose time has seconds beyond 59",
+      ({ ada }) =>
+        set(at(ada, `actualGame/${ada.uid}/actualGame`), { ...savedGame(), temps: "03:75" }),
+      "denied",
+    ],
+    [
+      "a saved game whose time is five million digits",
+      ({ ada }) =>
+        set(at(ada, `actualGame/${ada.uid}/actualGame`), {
+          ...savedGame(),
+          temps: `${"0".repeat(5_000_000)}:00`,
+        }),
       "denied",
     ],
     [
@@ -211,6 +272,18 @@ describe("the project's database rules", () => {
         set(at(ada, "tableroDefault/41"), { ...poolBoard(), valorsInicialsBool: "t".repeat(2000) }),
       "denied",
     ],
+    [
+      "a pool board whose givens mix true and false",
+      ({ ada }) =>
+        set(at(ada, "tableroDefault/43"), { ...poolBoard(), valorsInicialsBool: GIVENS }),
+      "allowed",
+    ],
+    // each under a key of its own, so that no case meets another's board
+    ...POOL_JUNK.map(([name, junk], i): [string, Act, "denied"] => [
+      `a pool board whose ${name}`,
+      ({ ada }) => set(at(ada, `tableroDefault/${50 + i}`), { ...poolBoard(), ...junk }),
+      "denied",
+    ]),
     [
       "a signed-out client adds a pool board",
       ({ anon }) => set(at(anon, "tableroDefault/42"), poolBoard()),
@@ -278,7 +351,7 @@ describe("the project's database rules", () => {
     expect(await outcome(remove(at(bob, "tableroDefault/0")))).toBe("denied");
     expect(await outcome(set(at(bob, "tableroDefault"), { "1": poolBoard() }))).toBe("denied");
     const pool = await get(at(bob, "tableroDefault"));
-    expect(pool.size).toBe(1);
+    expect(pool.hasChild("1")).toBe(false);
     expect(pool.child("0").val()).toEqual(poolBoard());
   });
 

@@ -29,8 +29,15 @@ import { until } from "./testing/until_state";
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-const grid = (n: number) => `[[${n}, 2, 3], [4, 5, 6]]`;
-const givens = (n: number) => `[[${n % 2 === 0}, true]]`;
+// 9x9 grid text as the pool holds it; the first two cells tell the boards apart
+const nines = <T>(cell: (row: number, column: number) => T) =>
+  `[${Array.from({ length: 9 }, (_, row) => `[${Array.from({ length: 9 }, (_, column) => cell(row, column)).join(", ")}]`).join(", ")}]`;
+const grid = (n: number) =>
+  nines((row, column) => {
+    if (row === 0 && column === 0) return Math.floor(n / 9) + 1;
+    return row === 0 && column === 1 ? (n % 9) + 1 : column + 1;
+  });
+const givens = (n: number) => nines((row, column) => row + column > 0 || n % 2 === 0);
 const board = (n: number, givensOf = n) =>
   new TableroDefault({
     key: "",
