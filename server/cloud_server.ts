@@ -1,16 +1,18 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
 import { WebSocketServer } from "ws";
 import { LEADERBOARD_ORDER } from "../src/platform/leaderboard_ids";
 import { LOCAL_PROJECT_ID } from "../src/platform/local_cloud_project";
 import { Accounts } from "./auth/accounts";
 import { AUTH_PREFIXES, authRoutes } from "./auth/auth_routes";
 import { loadOrCreateSecret, TokenIssuer } from "./auth/tokens";
-import { DatabaseConnection, LIMITS } from "./db/connection";
+import { type ConnectionLimits, DatabaseConnection, LIMITS } from "./db/connection";
 import { Database } from "./db/database";
+import { MemoryBudget } from "./db/memory_budget";
 import { Rules } from "./db/rules";
 import { TreeStore } from "./db/tree_store";
-import { corsHeaders, type Handler } from "./http/http_io";
+import { corsHeaders, type Handler, requestUrl } from "./http/http_io";
 import { staticFiles } from "./http/static_files";
 import { LEADERBOARD_PREFIX, leaderboardRoutes } from "./leaderboards/leaderboard_routes";
 import { Leaderboards } from "./leaderboards/leaderboards";
@@ -30,7 +32,16 @@ export interface CloudServerOptions {
   /** Configuration fields that differ from the seeds on a data folder's first start. */
   readonly seedOverrides?: SeedOverrides;
   readonly log: (line: string) => void;
+  /** Other limits than the usual ones (tests). */
+  readonly limits?: Partial<CloudLimits>;
 }
+
+export interface CloudLimits extends ConnectionLimits {
+  /** Open database connections; a newer one is closed with "try again later". */
+  readonly connections: number;
+}
+
+export const CLOUD_LIMITS: CloudLimits = { ...LIMITS, connections: 1_000 };
 
 export interface CloudServer {
   readonly host: string;
@@ -41,6 +52,13 @@ export interface CloudServer {
 
 function isLoopback(host: string): boolean {
   return host === "localhost" || host === "::1" || host.startsWith("127.");
+}
+
+/** Answers an upgrade that is refused before any WebSocket work, and closes its socket. */
+function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.on("error", () => socket.destroy());
+  socket.once("finish", () => socket.destroy());
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
 /** The local cloud: database, sign-in and the built app, on one port. */
@@ -63,7 +81,11 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   const app = options.appDir ? staticFiles(options.appDir) : undefined;
 
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
-    const url = new URL(request.url ?? "/", "http://local");
+    const url = requestUrl(request);
+    if (!url) {
+      response.writeHead(400).end();
+      return;
+    }
     const route = routes.find(([prefix]) => url.pathname.startsWith(prefix));
     if (route && request.method === "OPTIONS") {
       response.writeHead(204, corsHeaders(request)).end();
@@ -83,16 +105,29 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       response.end();
     });
   });
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: 4 * LIMITS.frameChars });
+  const limits: CloudLimits = { ...CLOUD_LIMITS, ...options.limits };
+  const budget = new MemoryBudget(limits.assemblingBytes);
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: limits.frameBytes });
   server.on("upgrade", (request, socket, head) => {
-    const url = new URL(request.url ?? "/", "http://local");
-    if (url.pathname !== "/.ws") {
+    try {
+      const url = requestUrl(request);
+      if (url?.pathname !== "/.ws") {
+        refuseUpgrade(socket, url ? "404 Not Found" : "400 Bad Request");
+        return;
+      }
+      const full = sockets.clients.size >= limits.connections;
+      sockets.handleUpgrade(request, socket, head, (ws) => {
+        if (full) {
+          ws.close(1013, "too many connections, try again later");
+          return;
+        }
+        const host = request.headers.host ?? "";
+        new DatabaseConnection(ws, database, tokens, options.log, host, budget, limits);
+      });
+    } catch (error) {
+      options.log(`upgrade: failed: ${String(error)}`);
       socket.destroy();
-      return;
     }
-    sockets.handleUpgrade(request, socket, head, (ws) => {
-      new DatabaseConnection(ws, database, tokens, options.log, request.headers.host ?? "");
-    });
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -118,6 +153,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
         server.closeAllConnections();
       });
       for (const client of sockets.clients) client.terminate();
+      database.flush();
       sqlite.close();
     },
   };

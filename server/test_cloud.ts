@@ -6,7 +6,7 @@ import { deleteApp, setLogLevel } from "firebase/app";
 import { GoogleAuthProvider, signInWithCredential, type User } from "firebase/auth";
 import { goOffline } from "firebase/database";
 import { type Cloud, connectCloud } from "../src/platform/firebase";
-import { type CloudServer, startCloudServer } from "./cloud_server";
+import { type CloudLimits, type CloudServer, startCloudServer } from "./cloud_server";
 import type { SeedOverrides } from "./seed/seed";
 
 export const PROJECT_ROOT = join(import.meta.dirname, "..");
@@ -37,6 +37,8 @@ export interface TestCloudOptions {
   readonly seed?: SeedOverrides;
   /** Serves the built app (`dist/`) besides the cloud. */
   readonly serveApp?: boolean;
+  /** Other limits than the server's usual ones. */
+  readonly limits?: Partial<CloudLimits>;
 }
 
 /** Starts a local cloud on loopback for a test. */
@@ -55,6 +57,7 @@ export async function startTestCloud(options: TestCloudOptions = {}): Promise<Te
     appDir: options.serveApp ? join(PROJECT_ROOT, "dist") : undefined,
     seedOverrides: options.seed,
     log: (line) => options.log?.push(line),
+    limits: options.limits,
   });
   const clients: Cloud[] = [];
   let stopped: Promise<void> | undefined;

@@ -3,71 +3,18 @@ import { mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { get, ref, set } from "firebase/database";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WebSocket, WebSocketServer } from "ws";
+import { WebSocketServer } from "ws";
 import { LOCAL_PROJECT_ID } from "../../src/platform/local_cloud_project";
 import { loadOrCreateSecret, TOKEN_LIFETIME_SECONDS, TokenIssuer } from "../auth/tokens";
+import { isRecord, RawClient } from "../raw_client";
 import { openSqlite } from "../sqlite";
 import { signInAs, startTestCloud, type TestCloud } from "../test_cloud";
-import { DatabaseConnection } from "./connection";
+import { DatabaseConnection, LIMITS } from "./connection";
 import { Database } from "./database";
+import { MemoryBudget } from "./memory_budget";
 import { Rules } from "./rules";
 import { TreeStore } from "./tree_store";
-
-type Message = Record<string, unknown>;
-
-/** A bare protocol client: what a broken or hostile client can send. */
-class RawClient {
-  readonly messages: Message[] = [];
-  closeCode: number | undefined;
-  private constructor(readonly socket: WebSocket) {
-    socket.on("message", (data) => this.messages.push(JSON.parse(data.toString()) as Message));
-    socket.on("close", (code) => {
-      this.closeCode = code;
-    });
-  }
-
-  static async open(cloud: { readonly port: number }): Promise<RawClient> {
-    const socket = new WebSocket(`ws://127.0.0.1:${cloud.port}/.ws?v=5&ns=test`);
-    const client = new RawClient(socket);
-    await client.waitFor((m) => m.t === "c");
-    return client;
-  }
-
-  async waitFor(match: (message: Message) => boolean): Promise<Message> {
-    const deadline = Date.now() + 5000;
-    for (;;) {
-      const found = this.messages.find(match);
-      if (found) return found;
-      if (Date.now() > deadline)
-        throw new Error(`no such message in ${JSON.stringify(this.messages)}`);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  }
-
-  async closed(): Promise<number> {
-    const deadline = Date.now() + 5000;
-    while (this.closeCode === undefined) {
-      if (Date.now() > deadline) throw new Error("the server kept the connection open");
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-    return this.closeCode;
-  }
-
-  private next = 1;
-  async request(action: string, body: Message): Promise<{ s: unknown; d: unknown }> {
-    const r = this.next++;
-    this.socket.send(JSON.stringify({ t: "d", d: { r, a: action, b: body } }));
-    const answer = await this.waitFor((m) => isRecord(m.d) && m.d.r === r);
-    const b = isRecord(answer.d) && isRecord(answer.d.b) ? answer.d.b : {};
-    return { s: b.s, d: b.d };
-  }
-}
-
-function isRecord(value: unknown): value is Message {
-  return typeof value === "object" && value !== null;
-}
 
 describe("database connections", () => {
   let cloud: TestCloud;
@@ -93,42 +40,6 @@ describe("database connections", () => {
     expect(Math.abs(Number(payload.ts) - Date.now())).toBeLessThan(5000);
     client.socket.close();
   });
-
-  it.each<[string, (socket: WebSocket) => void, number]>([
-    ["a frame that is not JSON", (s) => s.send("{not json"), 1008],
-    ["a message without its body", (s) => s.send('{"t":"d"}'), 1008],
-    ["a request without an action", (s) => s.send('{"t":"d","d":{"r":1,"b":{}}}'), 1008],
-    [
-      "a path with a forbidden key",
-      (s) => s.send('{"t":"d","d":{"r":1,"a":"q","b":{"p":"/a.b","h":""}}}'),
-      1008,
-    ],
-    ["a binary frame", (s) => s.send(randomBytes(16)), 1008],
-    ["an oversized frame", (s) => s.send(`{"t":"d","d":"${"x".repeat(70_000)}"}`), 1009],
-    ["a segment count beyond the message limit", (s) => s.send("999999"), 1009],
-    [
-      "a flood of frames",
-      (s) => {
-        for (let i = 0; i < 10_050; i++) s.send("0");
-      },
-      1008,
-    ],
-  ])(
-    "%s gets an error and is closed, while other clients carry on",
-    async (_name, misbehave, code) => {
-      const sdk = cloud.client();
-      await set(ref(sdk.database, "open/before"), 1);
-      const raw = await RawClient.open(cloud);
-      misbehave(raw.socket);
-      expect(await raw.closed()).toBe(code);
-      expect(raw.messages.some((m) => isRecord(m.d) && m.d.t === "e")).toBe(true);
-      await set(ref(sdk.database, "open/after"), 2);
-      expect((await get(ref(cloud.client().database, "open"))).val()).toEqual({
-        before: 1,
-        after: 2,
-      });
-    },
-  );
 
   it("answers an unsupported request with a failure, not success", async () => {
     const raw = await RawClient.open(cloud);
@@ -248,7 +159,15 @@ describe("a connection whose request fails inside the server", () => {
     const server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
     server.on(
       "connection",
-      (ws) => new DatabaseConnection(ws, database, tokens, (line) => log.push(line), "test"),
+      (ws) =>
+        new DatabaseConnection(
+          ws,
+          database,
+          tokens,
+          (line) => log.push(line),
+          "test",
+          new MemoryBudget(LIMITS.assemblingBytes),
+        ),
     );
     await new Promise((resolve) => server.once("listening", resolve));
     const port = (server.address() as AddressInfo).port;

@@ -1,22 +1,47 @@
 import { randomUUID } from "node:crypto";
-import type { WebSocket } from "ws";
+import { type RawData, WebSocket } from "ws";
 import type { TokenIssuer } from "../auth/tokens";
 import { isJsonObject, parseJson } from "../json";
-import type { Database, Push, WriteResult } from "./database";
+import { closeReason } from "./close_reason";
+import type { CommitWaiter, Database, Push, WriteResult } from "./database";
+import type { MemoryBudget } from "./memory_budget";
 import type { AuthContext } from "./rules";
 import { InvalidDataError, type Path, parsePath, pathText, type Value } from "./tree";
 
 /** Limits that keep one client from hurting the server or the other clients. */
-export const LIMITS = {
-  frameChars: 64 * 1024,
-  messageChars: 10 * 1024 * 1024,
+export interface ConnectionLimits {
+  /** One frame; the SDK's are at most 16,384 characters. */
+  readonly frameBytes: number;
+  /** One message, as one write from the SDK may be. */
+  readonly messageBytes: number;
+  /** The object keys in one message: reading a huge object takes time whatever it holds. */
+  readonly messageKeys: number;
+  /** The messages all connections are still receiving, together. */
+  readonly assemblingBytes: number;
+  readonly framesPerSecond: number;
+  readonly listens: number;
+  /** The JSON text of one listen's query object. */
+  readonly queryChars: number;
+  /** Output the client has not read yet. */
+  readonly bufferedBytes: number;
+}
+
+export const LIMITS: ConnectionLimits = {
+  frameBytes: 64 * 1024,
+  messageBytes: 16 * 1024 * 1024,
+  messageKeys: 10_000,
+  assemblingBytes: 64 * 1024 * 1024,
   framesPerSecond: 10_000,
   listens: 1_000,
+  queryChars: 4 * 1024,
   bufferedBytes: 32 * 1024 * 1024,
 };
 
 /** The SDK splits messages above this many characters into segments. */
 const SEGMENT_CHARS = 16_384;
+
+/** How the SDK starts a request: its number comes first. */
+const REQUEST_START = /^\{"t":"d","d":\{"r":(\d{1,15}),/;
 
 /** Why a connection is closed: the message it gets, and the close code. */
 class ClosingError extends Error {
@@ -28,21 +53,51 @@ class ClosingError extends Error {
   }
 }
 
+/** Too large to read, and no request to answer. */
+const messageTooLarge = () => new ClosingError("message too large", 1009);
+
+/** A request refused with a status; the connection carries on. */
+class RefusedRequest extends Error {
+  constructor(
+    readonly status: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 interface ActiveListen {
   readonly path: Path;
   readonly tag: number | undefined;
-  readonly query: unknown;
+  readonly query: Body | undefined;
   readonly stop: () => void;
+}
+
+/** A message arriving in segments. Past the size limit its parts are dropped as they come. */
+interface Assembly {
+  readonly expected: number;
+  received: number;
+  bytes: number;
+  parts: Buffer[];
+  tooLarge: boolean;
+  /** The number of the request, read from its first segment. */
+  request: number | undefined;
 }
 
 type Body = Record<string, unknown>;
 
+function frameBytes(data: RawData): Buffer {
+  if (Buffer.isBuffer(data)) return data;
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return Buffer.from(data);
+}
+
 /** One client of the database, speaking the SDK's WebSocket protocol. */
-export class DatabaseConnection {
+export class DatabaseConnection implements CommitWaiter {
   private auth: AuthContext = null;
   private authExpiry: NodeJS.Timeout | undefined;
   private readonly listens = new Map<string, ActiveListen>();
-  private segments: { expected: number; parts: string[]; chars: number } | undefined;
+  private assembly: Assembly | undefined;
   private windowStart = 0;
   private framesInWindow = 0;
   private closed = false;
@@ -53,28 +108,35 @@ export class DatabaseConnection {
     private readonly tokens: TokenIssuer,
     private readonly log: (line: string) => void,
     host: string,
+    private readonly budget: MemoryBudget,
+    private readonly limits: ConnectionLimits = LIMITS,
   ) {
-    socket.on("message", (data, isBinary) => this.onFrame(data.toString(), isBinary));
+    socket.on("message", (data, isBinary) => this.onFrame(frameBytes(data), isBinary));
     socket.on("close", () => this.cleanUp());
     socket.on("error", () => this.cleanUp());
     this.sendControl("h", { ts: Date.now(), v: "5", h: host, s: randomUUID() });
   }
 
-  private onFrame(text: string, isBinary: boolean): void {
+  /** The store failed to commit what this connection was waiting for. */
+  abandon(error: unknown): void {
+    this.log(`database: a request failed inside the server: ${String(error)}`);
+    this.fail(new ClosingError("internal server error", 1011));
+  }
+
+  private onFrame(data: Buffer, isBinary: boolean): void {
     if (this.closed) return;
     try {
       this.countFrame();
       if (isBinary) throw new ClosingError("binary frames are not part of the protocol");
-      if (text.length > LIMITS.frameChars) throw new ClosingError("frame too large", 1009);
-      const message = this.assemble(text);
+      if (data.length > this.limits.frameBytes) throw new ClosingError("frame too large", 1009);
+      const message = this.assemble(data);
       if (message !== undefined) this.onMessage(message);
     } catch (error) {
       if (error instanceof ClosingError) {
         this.fail(error);
       } else {
-        // a fault of ours (the store failing, say): this request is lost, the server carries on
-        this.log(`database: a request failed inside the server: ${String(error)}`);
-        this.fail(new ClosingError("internal server error", 1011));
+        // a fault of ours: this request is lost, the server carries on
+        this.abandon(error);
       }
     }
   }
@@ -88,30 +150,87 @@ export class DatabaseConnection {
     if (++this.framesInWindow > LIMITS.framesPerSecond) throw new ClosingError("too many frames");
   }
 
-  /** Joins segmented messages; undefined while a message is incomplete. */
-  private assemble(text: string): string | undefined {
-    if (this.segments) {
-      const segments = this.segments;
-      segments.parts.push(text);
-      segments.chars += text.length;
-      if (segments.chars > LIMITS.messageChars) throw new ClosingError("message too large", 1009);
-      if (segments.parts.length < segments.expected) return undefined;
-      this.segments = undefined;
-      return segments.parts.join("");
-    }
-    if (text.length <= 6 && /^\d+$/.test(text)) {
+  /** Joins segmented messages; undefined while a message is incomplete or was dropped. */
+  private assemble(data: Buffer): string | undefined {
+    const assembly = this.assembly;
+    if (!assembly) {
+      const text = data.toString("utf8");
+      if (text.length > 6 || !/^\d+$/.test(text)) return text;
       const expected = Number(text);
       if (expected === 0) return undefined; // keepalive
-      if (expected * SEGMENT_CHARS > LIMITS.messageChars) {
-        throw new ClosingError("message too large", 1009);
-      }
-      this.segments = { expected, parts: [], chars: 0 };
+      this.assembly = {
+        expected,
+        received: 0,
+        bytes: 0,
+        parts: [],
+        // every segment but the last is full, and a character is at least one byte
+        tooLarge: (expected - 1) * SEGMENT_CHARS > this.limits.messageBytes,
+        request: undefined,
+      };
       return undefined;
     }
-    return text;
+    if (assembly.received++ === 0) {
+      const start = REQUEST_START.exec(data.toString("utf8", 0, 64));
+      assembly.request = start ? Number(start[1]) : undefined;
+    }
+    if (!assembly.tooLarge && assembly.bytes + data.length > this.limits.messageBytes) {
+      this.releaseAssembly();
+      assembly.tooLarge = true;
+    }
+    if (assembly.tooLarge) {
+      if (assembly.request === undefined) throw messageTooLarge();
+    } else {
+      if (!this.budget.take(data.length)) {
+        throw new ClosingError("the server is busy, try again later", 1013);
+      }
+      assembly.bytes += data.length;
+      assembly.parts.push(data);
+    }
+    if (assembly.received < assembly.expected) return undefined;
+    const parts = assembly.parts;
+    this.releaseAssembly();
+    this.assembly = undefined;
+    if (assembly.tooLarge) {
+      const limit = this.limits.messageBytes / (1024 * 1024);
+      this.refuseTooBig(assembly.request, `One request may hold at most ${limit} MB.`);
+      return undefined;
+    }
+    return Buffer.concat(parts).toString("utf8");
+  }
+
+  private releaseAssembly(): void {
+    const assembly = this.assembly;
+    if (!assembly) return;
+    this.budget.give(assembly.bytes);
+    assembly.bytes = 0;
+    assembly.parts = [];
+  }
+
+  /** Answers a request too big to read with a failure, or closes when it names no request. */
+  private refuseTooBig(request: number | undefined, message: string): void {
+    if (request === undefined) throw messageTooLarge();
+    this.respond(request, "too_big", message);
+  }
+
+  /** Whether the text may hold more object keys than a message may: each key ends in `":`. */
+  private holdsTooManyKeys(text: string): boolean {
+    let keys = 0;
+    for (let at = text.indexOf('":'); at >= 0; at = text.indexOf('":', at + 2)) {
+      if (++keys > this.limits.messageKeys) return true;
+    }
+    return false;
   }
 
   private onMessage(text: string): void {
+    if (this.holdsTooManyKeys(text)) {
+      const request = REQUEST_START.exec(text.slice(0, 64));
+      const limit = this.limits.messageKeys.toLocaleString("en");
+      this.refuseTooBig(
+        request ? Number(request[1]) : undefined,
+        `One request may hold at most ${limit} keys.`,
+      );
+      return;
+    }
     const envelope = parseJson(text);
     if (envelope === undefined) throw new ClosingError("frame is not JSON");
     if (!isJsonObject(envelope) || !isJsonObject(envelope.d))
@@ -125,7 +244,12 @@ export class DatabaseConnection {
     if (typeof r !== "number" || typeof a !== "string" || !isJsonObject(b)) {
       throw new ClosingError("request needs r, a and b");
     }
-    this.onRequest(r, a, b);
+    try {
+      this.onRequest(r, a, b);
+    } catch (error) {
+      if (!(error instanceof RefusedRequest)) throw error;
+      this.respond(r, error.status, error.message);
+    }
   }
 
   private onRequest(r: number, action: string, body: Body): void {
@@ -163,9 +287,27 @@ export class DatabaseConnection {
     try {
       return parsePath(body.p);
     } catch (error) {
-      if (error instanceof InvalidDataError) throw new ClosingError(error.message);
+      if (error instanceof InvalidDataError)
+        throw new RefusedRequest("invalid_path", error.message);
       throw error;
     }
+  }
+
+  /** A query listen's query object: small, and flat as the SDK sends it. */
+  private query(body: Body): Body | undefined {
+    const query = body.q;
+    if (query === undefined) return undefined;
+    if (
+      !isJsonObject(query) ||
+      !Object.values(query).every((item) => item === null || typeof item !== "object") ||
+      JSON.stringify(query).length > this.limits.queryChars
+    ) {
+      throw new RefusedRequest(
+        "invalid_query",
+        `A query is an object of plain values, at most ${this.limits.queryChars} characters.`,
+      );
+    }
+    return query;
   }
 
   private listenKey(path: Path, tag: unknown): string {
@@ -174,6 +316,7 @@ export class DatabaseConnection {
 
   private listen(r: number, body: Body): void {
     const path = this.path(body);
+    const query = this.query(body);
     const tag = typeof body.t === "number" ? body.t : undefined;
     const key = this.listenKey(path, tag);
     if (!this.database.canRead(this.auth, path)) {
@@ -181,9 +324,9 @@ export class DatabaseConnection {
       return;
     }
     if (!this.listens.has(key)) {
-      if (this.listens.size >= LIMITS.listens) throw new ClosingError("too many listens");
+      if (this.listens.size >= this.limits.listens) throw new ClosingError("too many listens");
       const stop = this.database.listen({ path, push: (push) => this.sendPush(push, tag) });
-      this.listens.set(key, { path, tag, query: body.q, stop });
+      this.listens.set(key, { path, tag, query, stop });
     }
     this.sendPush({ action: "d", path, data: this.database.value(path) }, tag);
     this.respond(r, "ok", {});
@@ -284,23 +427,30 @@ export class DatabaseConnection {
     this.send(JSON.stringify({ t: "c", d: { t: type, d: payload } }));
   }
 
+  /** Sends once the writes made so far are stored, in the order the messages were made. */
   private send(text: string): void {
-    if (this.closed) return;
-    if (this.socket.bufferedAmount > LIMITS.bufferedBytes) {
-      this.fail(new ClosingError("client does not read its messages", 1013));
-      return;
-    }
-    this.socket.send(text);
+    this.database.afterCommit(this, () => {
+      if (this.socket.readyState !== WebSocket.OPEN) return;
+      if (this.socket.bufferedAmount > this.limits.bufferedBytes) {
+        this.fail(new ClosingError("client does not read its messages", 1013));
+        return;
+      }
+      this.socket.send(text);
+    });
   }
 
+  /** Stops serving the client; what it was owed still goes out, then the error and the close. */
   private fail(error: ClosingError): void {
     if (this.closed) return;
     this.log(`database: closing a connection: ${error.message}`);
-    if (this.socket.bufferedAmount <= LIMITS.bufferedBytes) {
-      this.socket.send(JSON.stringify({ t: "c", d: { t: "e", d: error.message } }));
-    }
     this.cleanUp();
-    this.socket.close(error.closeCode, error.message);
+    this.database.afterCommit(this, () => {
+      if (this.socket.readyState !== WebSocket.OPEN) return;
+      if (this.socket.bufferedAmount <= this.limits.bufferedBytes) {
+        this.socket.send(JSON.stringify({ t: "c", d: { t: "e", d: error.message } }));
+      }
+      this.socket.close(error.closeCode, closeReason(error.message));
+    });
   }
 
   private cleanUp(): void {
@@ -309,5 +459,7 @@ export class DatabaseConnection {
     clearTimeout(this.authExpiry);
     for (const listen of this.listens.values()) listen.stop();
     this.listens.clear();
+    this.releaseAssembly();
+    this.assembly = undefined;
   }
 }

@@ -1,6 +1,9 @@
+import { isJsonObject } from "../json";
 import type { AuthContext, Rules } from "./rules";
 import {
   addChild,
+  type Change,
+  changeTrie,
   InvalidDataError,
   isPrefix,
   normalize,
@@ -8,9 +11,9 @@ import {
   parsePath,
   type Value,
   valueAt,
-  withValueAt,
+  withChanges,
 } from "./tree";
-import type { Change, TreeStore } from "./tree_store";
+import type { TreeStore, TreeWrite } from "./tree_store";
 
 /** What a listening connection is told when data at or below its listen changes. */
 export type Push =
@@ -30,17 +33,46 @@ export type WriteResult =
       readonly message: string;
     };
 
+/** Whoever sends what `afterCommit` holds back; told when a commit it waited for failed. */
+export interface CommitWaiter {
+  abandon(error: unknown): void;
+}
+
 export type Clock = () => number;
 
-/** The database tree in memory, kept in step with its store, guarded by the rules. */
+/** Runs a task once the current event-loop turn's I/O is done. */
+export type Defer = (task: () => void) => void;
+
+/** A write ready to be checked: its time, its changes, and what listeners above it are told. */
+interface Plan {
+  readonly now: number;
+  readonly changes: Change[];
+  readonly push: () => Push;
+}
+
+const DENIED: WriteResult = {
+  ok: false,
+  status: "permission_denied",
+  message: "Permission denied",
+};
+
+/**
+ * The database tree in memory, kept in step with its store, guarded by the rules. Writes are
+ * applied in memory at once and stored together: all writes of one event-loop turn are committed
+ * in one transaction, and whatever `afterCommit` holds (acknowledgements, pushes, answers) goes
+ * out only after that commit, so nobody hears of a write that is not stored.
+ */
 export class Database {
   private root: Value;
   private readonly listeners = new Set<Listener>();
+  private batch: { readonly start: Value; readonly writes: TreeWrite[] } | undefined;
+  private held: { readonly waiter: CommitWaiter; readonly task: () => void }[] = [];
 
   constructor(
     private readonly store: TreeStore,
     private readonly rules: Rules,
     private readonly clock: Clock = Date.now,
+    private readonly defer: Defer = setImmediate,
   ) {
     this.root = store.load();
   }
@@ -60,52 +92,85 @@ export class Database {
 
   /** Replaces the value at `path`. */
   set(auth: AuthContext, path: Path, data: unknown): WriteResult {
-    return this.write(auth, path, (now) => {
-      const value = normalize(data, { now, existing: valueAt(this.root, path) });
-      return { changes: [{ path, value }], push: { action: "d", path, data: value } };
+    if (this.rules.refusesEveryWrite(path)) return DENIED;
+    return this.planned(auth, path, () => {
+      const now = this.clock();
+      const value = normalize(data, { now, existing: valueAt(this.root, path) }, path.length);
+      return { now, changes: [{ path, value }], push: () => ({ action: "d", path, data: value }) };
     });
   }
 
   /** Replaces each named child (a relative path) of `path`; the other children stay. */
   update(auth: AuthContext, path: Path, data: unknown): WriteResult {
-    return this.write(auth, path, (now) => {
-      if (typeof data !== "object" || data === null || Array.isArray(data)) {
-        throw new InvalidDataError("an update needs an object of children");
-      }
-      const changes: Change[] = [];
-      const pushed: Record<string, Value> = {};
-      const relatives = Object.keys(data).map((key) => ({ key, relative: parsePath(key) }));
-      for (const { key, relative } of relatives) {
+    return this.planned(auth, path, () => {
+      if (!isJsonObject(data)) throw new InvalidDataError("an update needs an object of children");
+      const targets: { key: string; relative: Path; full: Path }[] = [];
+      for (const key of Object.keys(data)) {
+        const relative = parsePath(key);
         if (relative.length === 0) throw new InvalidDataError("an update key names no child");
-        if (relatives.some((other) => other.key !== key && isPrefix(relative, other.relative))) {
-          throw new InvalidDataError(`update key ${key} is above another key`);
-        }
-        const full = [...path, ...relative];
-        const raw: unknown = Object.getOwnPropertyDescriptor(data, key)?.value;
-        const value = normalize(raw, { now, existing: valueAt(this.root, full) });
-        changes.push({ path: full, value });
-        addChild(pushed, relative.join("/"), value);
+        const full = path.concat(relative);
+        if (this.rules.refusesEveryWrite(full)) return undefined;
+        targets.push({ key, relative, full });
       }
-      return { changes, push: { action: "m", path, data: pushed } };
+      const now = this.clock();
+      const changes = targets.map(({ key, full }): Change => {
+        const raw: unknown = Reflect.get(data, key);
+        const existing = valueAt(this.root, full);
+        return { path: full, value: normalize(raw, { now, existing }, full.length) };
+      });
+      const push = (): Push => {
+        const merge: Record<string, Value> = {};
+        targets.forEach(({ relative }, i) => {
+          addChild(merge, relative.join("/"), changes[i]?.value ?? null);
+        });
+        return { action: "m", path, data: merge };
+      };
+      return { now, changes, push };
     });
   }
 
-  private write(
-    auth: AuthContext,
-    path: Path,
-    plan: (now: number) => { changes: Change[]; push: Push },
-  ): WriteResult {
-    const now = this.clock();
-    let planned: { changes: Change[]; push: Push };
+  /**
+   * Runs `task` once every write made so far is stored (at once when none waits). The tasks run
+   * in the order they were given; when the commit fails they are dropped and their waiters told.
+   */
+  afterCommit(waiter: CommitWaiter, task: () => void): void {
+    if (this.batch) this.held.push({ waiter, task });
+    else task();
+  }
+
+  /** Stores the writes made so far now, instead of at the end of the event-loop turn. */
+  flush(): void {
+    const batch = this.batch;
+    if (!batch) return;
+    this.batch = undefined;
+    const held = this.held;
+    this.held = [];
     try {
-      planned = plan(now);
+      this.store.apply(batch.writes);
+    } catch (error) {
+      // nothing of the batch went out: forget it, and close whoever waited on it
+      this.root = batch.start;
+      for (const waiter of new Set(held.map((entry) => entry.waiter))) waiter.abandon(error);
+      return;
+    }
+    for (const { task } of held) task();
+  }
+
+  /** The write at `path` that `plan` makes (undefined: refused by the rules before any work). */
+  private planned(auth: AuthContext, path: Path, plan: () => Plan | undefined): WriteResult {
+    try {
+      const planned = plan();
+      if (!planned) return DENIED;
+      return this.write(auth, path, planned);
     } catch (error) {
       if (error instanceof InvalidDataError) {
         return { ok: false, status: "invalid_data", message: error.message };
       }
       throw error;
     }
-    const { changes, push } = planned;
+  }
+
+  private write(auth: AuthContext, path: Path, { now, changes, push }: Plan): WriteResult {
     if (
       changes.some(
         (change) =>
@@ -115,31 +180,28 @@ export class Database {
       return { ok: false, status: "invalid_data", message: "the root holds only children" };
     }
     const before = this.root;
-    const after = changes.reduce<Value>(
-      (root, change) => withValueAt(root, change.path, change.value),
-      before,
-    );
-    const verdict = this.rules.checkWrite(
-      auth,
-      before,
-      after,
-      changes.map((change) => change.path),
-      now,
-    );
-    if (!verdict.allowed) {
-      return { ok: false, status: "permission_denied", message: "Permission denied" };
-    }
+    const written = changeTrie(changes);
+    const after = withChanges(before, written);
+    const verdict = this.rules.checkWrite(auth, before, after, written, now);
+    if (!verdict.allowed) return DENIED;
     if (changes.length === 0) return { ok: true };
-    this.store.apply(before, changes);
+    if (!this.batch) {
+      this.batch = { start: before, writes: [] };
+      this.defer(() => this.flush());
+    }
+    this.batch.writes.push({ before, changes });
     this.root = after;
     this.notify(path, push, before);
     return { ok: true };
   }
 
-  private notify(writePath: Path, push: Push, before: Value): void {
+  /** Tells each listener at or above the write what was written, and each one below it its value. */
+  private notify(writePath: Path, push: () => Push, before: Value): void {
+    let written: Push | undefined;
     for (const listener of this.listeners) {
       if (isPrefix(listener.path, writePath)) {
-        listener.push(push);
+        written ??= push();
+        listener.push(written);
       } else if (isPrefix(writePath, listener.path)) {
         const old = valueAt(before, listener.path);
         const current = valueAt(this.root, listener.path);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { allows, parseExpr, RuleSyntaxError, type RuleValue } from "./rule_expr";
 import { Rules } from "./rules";
+import { changeTrie, valueAt } from "./tree";
 
 const auth = { uid: "u1", provider: "google.com", token: { email: "a@b.c" } };
 const scope = new Map<string, RuleValue>([
@@ -96,6 +97,7 @@ describe("snapshots in rules", () => {
     ["!newData.hasChild('$x')", false],
   ])("%s gives %s", (validate, expected) => {
     const rules = new Rules({ rules: { a: { $k: { ".write": true, ".validate": validate } } } });
-    expect(rules.checkWrite(auth, before, after, [["a", "x"]], 0).allowed).toBe(expected);
+    const written = changeTrie([{ path: ["a", "x"], value: valueAt(after, ["a", "x"]) }]);
+    expect(rules.checkWrite(auth, before, after, written, 0).allowed).toBe(expected);
   });
 });

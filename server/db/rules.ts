@@ -14,7 +14,9 @@ import {
   InvalidDataError,
   isTree,
   type Path,
+  type PathTrie,
   parsePath,
+  type Tree,
   type Value,
   valueAt,
 } from "./tree";
@@ -120,6 +122,9 @@ interface Place {
   readonly bindings: ReadonlyMap<string, string>;
 }
 
+const NO_BINDINGS: ReadonlyMap<string, string> = new Map();
+const TOP = (node: RuleNode): Place => ({ node, path: [], bindings: NO_BINDINGS });
+
 function childPlace(place: Place, key: string): Place | undefined {
   const exact = place.node.children.get(key);
   const path = [...place.path, key];
@@ -131,6 +136,11 @@ function childPlace(place: Place, key: string): Place | undefined {
     path,
     bindings: new Map([...place.bindings, [wildcard.name, key]]),
   };
+}
+
+/** A place a write was made at. */
+export interface Written {
+  readonly path: Path;
 }
 
 export interface WriteVerdict {
@@ -156,11 +166,20 @@ export class Rules {
 
   /** A `.read` that grants at the path or at any place above it. */
   canRead(auth: AuthContext, root: Value, path: Path, now: number): boolean {
-    return this.grantAlong("read", auth, root, root, path, now);
+    const context = { auth, oldRoot: root, newRoot: root, now };
+    let place: Place | undefined = TOP(this.top);
+    for (let depth = 0; place; depth++) {
+      const rule = place.node.read;
+      if (rule && allows(rule, scope(place, context))) return true;
+      const key = path[depth];
+      if (key === undefined) return false;
+      place = childPlace(place, key);
+    }
+    return false;
   }
 
   /**
-   * A write that turns `oldRoot` into `newRoot`, made at `writePaths`. Each write path needs a
+   * A write that turns `oldRoot` into `newRoot`, made at `paths`. Each write path needs a
    * `.write` granting at it or above it (rules below a write path grant nothing), and every
    * changed node that still exists must pass its `.validate`. A write that changes nothing is
    * allowed where the caller may read or write.
@@ -169,63 +188,100 @@ export class Rules {
     auth: AuthContext,
     oldRoot: Value,
     newRoot: Value,
-    writePaths: readonly Path[],
+    paths: PathTrie<Written>,
     now: number,
   ): WriteVerdict {
+    const context = { auth, oldRoot, newRoot, now };
     if (deepEqual(oldRoot, newRoot)) {
-      const denied = writePaths.find(
-        (path) =>
-          !this.canRead(auth, oldRoot, path, now) &&
-          !this.grantAlong("write", auth, oldRoot, newRoot, path, now),
-      );
+      const unwritable = new Set(this.ungranted("write", paths, context));
+      const denied = this.ungranted("read", paths, context).find((path) => unwritable.has(path));
       return denied ? { allowed: false, at: denied } : { allowed: true };
     }
-    const denied = writePaths.find(
-      (path) => !this.grantAlong("write", auth, oldRoot, newRoot, path, now),
-    );
+    const denied = this.ungranted("write", paths, context)[0];
     if (denied) return { allowed: false, at: denied };
-    const top: Place = { node: this.top, path: [], bindings: new Map() };
-    const refused = this.valid(top, { auth, oldRoot, newRoot, now });
+    const { refused } = this.validate(TOP(this.top), oldRoot, newRoot, context);
     return refused ? { allowed: false, at: refused } : { allowed: true };
   }
 
-  private grantAlong(
-    kind: "read" | "write",
-    auth: AuthContext,
-    oldRoot: Value,
-    newRoot: Value,
-    path: Path,
-    now: number,
-  ): boolean {
-    let place: Place | undefined = { node: this.top, path: [], bindings: new Map() };
+  /**
+   * True when no rule at or above `path` can grant anything (a `.read` or a `.write` that is
+   * not plain false): a write there is refused whatever it holds, so it is refused before any
+   * work on its value.
+   */
+  refusesEveryWrite(path: Path): boolean {
+    let place: Place | undefined = TOP(this.top);
     for (let depth = 0; place; depth++) {
-      const rule = place.node[kind];
-      if (rule && allows(rule, scope(place, { auth, oldRoot, newRoot, now }))) return true;
+      if (mayGrant(place.node.read) || mayGrant(place.node.write)) return false;
       const key = path[depth];
-      if (key === undefined) return false;
+      if (key === undefined) return true;
       place = childPlace(place, key);
     }
-    return false;
+    return true;
   }
 
-  /** The first changed, still existing place whose `.validate` fails, or undefined. */
-  private valid(place: Place, context: EvalContext): Path | undefined {
-    const before = valueAt(context.oldRoot, place.path);
-    const after = valueAt(context.newRoot, place.path);
-    if (after === null || before === after || deepEqual(before, after)) return undefined;
-    if (place.node.validate && !allows(place.node.validate, scope(place, context))) {
-      return place.path;
-    }
-    if (!isTree(after)) return undefined;
-    for (const key of changedKeys(before, after)) {
-      const child = childPlace(place, key);
-      if (child) {
-        const refused = this.valid(child, context);
-        if (refused) return refused;
+  /** The paths with no `kind` rule granting at or above them; each place is evaluated once. */
+  private ungranted(
+    kind: "read" | "write",
+    paths: PathTrie<Written>,
+    context: EvalContext,
+  ): Path[] {
+    const found: Path[] = [];
+    const walk = (node: PathTrie<Written>, place: Place | undefined): void => {
+      const rule = place?.node[kind];
+      if (place && rule && allows(rule, scope(place, context))) return;
+      if (node.item) found.push(node.item.path);
+      for (const [key, child] of node.children ?? []) {
+        walk(child, place && childPlace(place, key));
       }
-    }
-    return undefined;
+    };
+    walk(paths, TOP(this.top));
+    return found;
   }
+
+  /**
+   * Walks the places where the value changed, each once: whether the value at `place` changed,
+   * and the first changed, still existing place whose `.validate` fails.
+   */
+  private validate(place: Place, before: Value, after: Value, context: EvalContext): Checked {
+    if (before === after) return UNCHANGED;
+    let changed = !isTree(after) || !isTree(before);
+    if (isTree(after)) {
+      for (const key of changedKeys(before, after)) {
+        const child = childPlace(place, key);
+        const old = childOf(before, key);
+        const now = childOf(after, key);
+        if (!child) {
+          changed ||= !deepEqual(old, now);
+          continue;
+        }
+        const checked = this.validate(child, old, now, context);
+        if (checked.refused) return checked;
+        changed ||= checked.changed;
+      }
+    } else if (changed) {
+      changed = !deepEqual(before, after);
+    }
+    if (!changed) return UNCHANGED;
+    if (
+      after !== null &&
+      place.node.validate &&
+      !allows(place.node.validate, scope(place, context))
+    ) {
+      return { changed, refused: place.path };
+    }
+    return { changed };
+  }
+}
+
+interface Checked {
+  readonly changed: boolean;
+  readonly refused?: Path;
+}
+
+const UNCHANGED: Checked = { changed: false };
+
+function mayGrant(rule: Expr | undefined): boolean {
+  return rule !== undefined && !(rule.kind === "literal" && rule.value === false);
 }
 
 interface EvalContext {
@@ -235,14 +291,13 @@ interface EvalContext {
   readonly now: number;
 }
 
-function changedKeys(before: Value, after: Value): string[] {
-  const keys = new Set([
-    ...Object.keys(isTree(before) ? before : {}),
-    ...Object.keys(isTree(after) ? after : {}),
-  ]);
-  return [...keys].filter((key) => {
-    return childOf(before, key) !== childOf(after, key);
-  });
+/** The keys whose child is not the same (by reference) in `before` and `after`. */
+function changedKeys(before: Value, after: Tree): string[] {
+  const keys = Object.keys(after).filter((key) => childOf(before, key) !== after[key]);
+  if (isTree(before)) {
+    for (const key of Object.keys(before)) if (!Object.hasOwn(after, key)) keys.push(key);
+  }
+  return keys;
 }
 
 function scope(place: Place, context: EvalContext): Map<string, RuleValue> {

@@ -7,7 +7,7 @@ import { PROJECT_ROOT } from "../test_cloud";
 import { userRecord } from "../test_records";
 import { Database, type Push } from "./database";
 import { Rules } from "./rules";
-import { normalize, type Value, valueAt, withValueAt } from "./tree";
+import { changeTrie, normalize, type Value, valueAt, withChanges } from "./tree";
 import { TreeStore } from "./tree_store";
 
 const MEMBER_NAMES = ["__proto__", "constructor", "toString", "hasOwnProperty"];
@@ -15,11 +15,11 @@ const context = { now: 0, existing: null };
 
 describe("keys named like members of every object", () => {
   it.each(MEMBER_NAMES)("%s is a plain key: kept when written, absent when not", (key) => {
-    const written = normalize(JSON.parse(`{"${key}": {"x": 1}, "y": 2}`), context);
+    const written = normalize(JSON.parse(`{"${key}": {"x": 1}, "y": 2}`), context, 0);
     expect(Object.keys(written ?? {}).sort()).toEqual([key, "y"].sort());
     expect(valueAt(written, [key, "x"])).toBe(1);
     expect(valueAt({ y: 2 }, [key])).toBeNull();
-    const placed = withValueAt({ a: { y: 2 } }, ["a", key, "x"], 1);
+    const placed = withChanges({ a: { y: 2 } }, changeTrie([{ path: ["a", key, "x"], value: 1 }]));
     expect(valueAt(placed, ["a", key, "x"])).toBe(1);
     expect(Object.keys(valueAt(placed, ["a"]) ?? {}).sort()).toEqual([key, "y"].sort());
   });
@@ -41,8 +41,9 @@ describe("keys named like members of every object", () => {
       const value = normalize(
         JSON.parse('{"__proto__": {"polluted": 1}, "constructor": 2}'),
         context,
+        1,
       );
-      store.apply(null, [{ path: ["a"], value }]);
+      store.apply([{ before: null, changes: [{ path: ["a"], value }] }]);
       const loaded: Value = store.load();
       sqlite.close();
       expect(valueAt(loaded, ["a", "__proto__", "polluted"])).toBe(1);
@@ -59,6 +60,7 @@ describe("keys named like members of every object", () => {
       const pushes: Push[] = [];
       database.listen({ path: ["a"], push: (push) => pushes.push(push) });
       expect(database.update(null, ["a"], JSON.parse('{"__proto__": 1, "y": 2}')).ok).toBe(true);
+      database.flush();
       sqlite.close();
       expect(pushes.map((push) => JSON.stringify(push.data))).toEqual(['{"__proto__":1,"y":2}']);
     });
@@ -76,6 +78,7 @@ describe("keys named like members of every object", () => {
       expect(result.ok).toBe(false);
       expect(database.value(["users", "u1", "user"])).toBeNull();
       expect(database.set(auth, ["users", "u1", "user"], userRecord()).ok).toBe(true);
+      database.flush();
       sqlite.close();
     });
   });

@@ -6,8 +6,16 @@ export interface Tree {
 
 export type Path = readonly string[];
 
-const MAX_KEY_BYTES = 768;
-const MAX_DEPTH = 32;
+/** The value written at a path; null removes what is there. */
+export interface Change {
+  readonly path: Path;
+  readonly value: Value;
+}
+
+/** The sizes a deployed database accepts: key length, path depth and one text value. */
+export const MAX_KEY_BYTES = 768;
+export const MAX_DEPTH = 32;
+export const MAX_TEXT_BYTES = 10 * 1024 * 1024;
 const FORBIDDEN_KEY = /[.#$[\]/]/;
 
 export class InvalidDataError extends Error {}
@@ -29,14 +37,18 @@ export function childOf(node: Value, key: string): Value {
   return isTree(node) && Object.hasOwn(node, key) ? (node[key] ?? null) : null;
 }
 
-/** Adds a child as an own key, even one like "__proto__" that plain assignment would not add. */
+/** Adds a child as an own key, even "__proto__", which plain assignment would not add. */
 export function addChild(branch: Record<string, Value>, key: string, child: Value): void {
-  Object.defineProperty(branch, key, {
-    value: child,
-    enumerable: true,
-    writable: true,
-    configurable: true,
-  });
+  if (key === "__proto__") {
+    Object.defineProperty(branch, key, {
+      value: child,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  } else {
+    branch[key] = child;
+  }
 }
 
 export function validKey(key: string): boolean {
@@ -44,7 +56,7 @@ export function validKey(key: string): boolean {
     key !== "" &&
     !FORBIDDEN_KEY.test(key) &&
     !hasControlCharacter(key) &&
-    Buffer.byteLength(key) <= MAX_KEY_BYTES
+    (key.length * 3 <= MAX_KEY_BYTES || Buffer.byteLength(key) <= MAX_KEY_BYTES)
   );
 }
 
@@ -72,15 +84,60 @@ export function valueAt(root: Value, path: Path): Value {
   return node;
 }
 
-/** A new root with `value` at `path`; untouched subtrees are shared with the old root. */
-export function withValueAt(root: Value, path: Path, value: Value): Value {
-  if (path.length === 0) return value;
-  const [key, ...rest] = path;
-  const node = isTree(root) ? root : {};
-  const child = withValueAt(childOf(node, key), rest, value);
-  const { [key]: _old, ...others } = node;
-  if (child === null) return Object.keys(others).length === 0 ? null : others;
-  return { ...others, [key]: child };
+/** Paths as a tree of their keys; `item` marks where a path ends. */
+export interface PathTrie<T> {
+  item?: T;
+  children?: Map<string, PathTrie<T>>;
+}
+
+/** The items' paths as a trie. Throws when one path lies at or below another. */
+export function pathTrie<T>(items: readonly T[], pathOf: (item: T) => Path): PathTrie<T> {
+  const top: PathTrie<T> = {};
+  for (const item of items) {
+    const path = pathOf(item);
+    let node = top;
+    for (const key of path) {
+      if (node.item) throw new InvalidDataError(`${pathText(path)} lies below another write`);
+      node.children ??= new Map();
+      let child = node.children.get(key);
+      if (!child) {
+        child = {};
+        node.children.set(key, child);
+      }
+      node = child;
+    }
+    if (node.item || node.children) {
+      throw new InvalidDataError(`${pathText(path)} lies at or above another write`);
+    }
+    node.item = item;
+  }
+  return top;
+}
+
+/** The changes' paths as a trie. Throws when one change's path lies at or below another's. */
+export function changeTrie(changes: readonly Change[]): PathTrie<Change> {
+  return pathTrie(changes, (change) => change.path);
+}
+
+/**
+ * A new root with each change's value at its path; untouched subtrees are shared with the old
+ * root and each touched node is copied once, so the cost grows with the changes, not with their
+ * number times the tree.
+ */
+export function withChanges(root: Value, changes: PathTrie<Change>): Value {
+  return merged(root, changes);
+}
+
+function merged(old: Value, change: PathTrie<Change>): Value {
+  if (change.item) return change.item.value;
+  // spread copies own keys as data, "__proto__" included
+  const branch: Record<string, Value> = isTree(old) ? { ...old } : {};
+  for (const [key, child] of change.children ?? []) {
+    const value = merged(childOf(old, key), child);
+    if (value === null) delete branch[key];
+    else addChild(branch, key, value);
+  }
+  return Object.keys(branch).length === 0 ? null : branch;
 }
 
 /** Resolves the server's placeholders in a value written at a place whose value is `existing`. */
@@ -89,33 +146,46 @@ export interface WriteContext {
   readonly existing: Value;
 }
 
+function textTooLarge(text: string): boolean {
+  // a UTF-8 character takes at most 3 bytes per UTF-16 unit
+  if (text.length * 3 <= MAX_TEXT_BYTES) return false;
+  return text.length > MAX_TEXT_BYTES || Buffer.byteLength(text) > MAX_TEXT_BYTES;
+}
+
 /**
  * Turns a value as a client sent it into a stored value: drops priorities, resolves
- * `.sv` placeholders, removes null children and empty objects, refuses bad keys and numbers.
+ * `.sv` placeholders, removes null children and empty objects, refuses bad keys and numbers,
+ * texts over 10 MB and nodes deeper than the depth limit (`depth`: that of the written place).
  */
-export function normalize(input: unknown, context: WriteContext, depth = 0): Value {
+export function normalize(input: unknown, context: WriteContext, depth: number): Value {
   if (depth > MAX_DEPTH) throw new InvalidDataError("value nested too deeply");
-  if (input === null || typeof input === "boolean" || typeof input === "string") return input;
+  if (typeof input === "string") {
+    if (textTooLarge(input)) throw new InvalidDataError("text value larger than 10 MB");
+    return input;
+  }
+  if (input === null || typeof input === "boolean") return input;
   if (typeof input === "number") {
     if (!Number.isFinite(input)) throw new InvalidDataError("number out of range");
     return input;
   }
   if (typeof input !== "object") throw new InvalidDataError(`unsupported value: ${typeof input}`);
-  const entries = Array.isArray(input)
-    ? input.map((item, index): [string, unknown] => [String(index), item])
-    : Object.entries(input);
-  const record = new Map(entries);
-  if (record.has(".sv")) return serverValue(record.get(".sv"), context);
-  if (record.has(".value")) return normalize(record.get(".value"), context, depth + 1);
+  if (Object.hasOwn(input, ".sv")) return serverValue(Reflect.get(input, ".sv"), context);
+  // one level deeper, so that nested ".value" wrappers stay bounded too
+  if (Object.hasOwn(input, ".value")) {
+    return normalize(Reflect.get(input, ".value"), context, depth + 1);
+  }
   const result: Record<string, Value> = {};
-  for (const [key, item] of entries) {
+  let empty = true;
+  for (const key of Object.keys(input)) {
     if (key === ".priority") continue;
     if (!validKey(key)) throw new InvalidDataError(`invalid key: ${key}`);
     const existing = childOf(context.existing, key);
-    const child = normalize(item, { now: context.now, existing }, depth + 1);
-    if (child !== null) addChild(result, key, child);
+    const child = normalize(Reflect.get(input, key), { now: context.now, existing }, depth + 1);
+    if (child === null) continue;
+    addChild(result, key, child);
+    empty = false;
   }
-  return Object.keys(result).length === 0 ? null : result;
+  return empty ? null : result;
 }
 
 function serverValue(placeholder: unknown, context: WriteContext): Value {

@@ -3,27 +3,27 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { openSqlite } from "../sqlite";
-import { type Value, withValueAt } from "./tree";
-import { type Change, TreeStore } from "./tree_store";
+import { type Change, changeTrie, type Value, withChanges } from "./tree";
+import { TreeStore } from "./tree_store";
 
 const dirs: string[] = [];
 afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
+/** Stores the writes in one transaction, as the database's group commit does, and reloads. */
 function reopened(changes: Change[][]): Value {
   const dir = mkdtempSync(join(tmpdir(), "tree-store-"));
   dirs.push(dir);
   const first = openSqlite(dir);
   const store = new TreeStore(first);
   let root: Value = null;
-  for (const batch of changes) {
-    store.apply(root, batch);
-    root = batch.reduce<Value>(
-      (tree, change) => withValueAt(tree, change.path, change.value),
-      root,
-    );
-  }
+  const writes = changes.map((batch) => {
+    const before = root;
+    root = withChanges(root, changeTrie(batch));
+    return { before, changes: batch };
+  });
+  store.apply(writes);
   first.close();
   const second = openSqlite(dir);
   const loaded = new TreeStore(second).load();

@@ -1,6 +1,7 @@
 import type { Sqlite } from "../sqlite";
 import {
   addChild,
+  type Change,
   childOf,
   forEachLeaf,
   isTree,
@@ -12,9 +13,10 @@ import {
 
 type Branch = { [key: string]: Value };
 
-export interface Change {
-  readonly path: Path;
-  readonly value: Value;
+/** One write to the tree: the root it was made on, and its changes (none below another). */
+export interface TreeWrite {
+  readonly before: Value;
+  readonly changes: readonly Change[];
 }
 
 /** The database tree in SQLite, one row per leaf keyed by its full path. */
@@ -32,15 +34,18 @@ export class TreeStore {
     // Every path below "/a/b" starts with "/a/b/", and "0" follows "/" in byte order.
     this.deleteBelow = db.prepare("DELETE FROM nodes WHERE path > ? AND path < ?");
     this.deleteAll = db.prepare("DELETE FROM nodes");
-    this.applyAll = db.transaction((before: Value, changes: readonly Change[]) => {
-      for (const { path, value } of changes) {
-        // a leaf above the written place turns into a branch
-        for (let depth = 1; depth < path.length; depth++) {
-          const place = path.slice(0, depth);
-          const above = valueAt(before, place);
-          if (above !== null && !isTree(above)) this.deleteExact.run(pathText(place));
+    this.applyAll = db.transaction((writes: readonly TreeWrite[]) => {
+      for (const { before, changes } of writes) {
+        for (const { path, value } of changes) {
+          // a leaf above the written place turns into a branch
+          let above: Value = before;
+          for (let depth = 1; depth < path.length && isTree(above); depth++) {
+            above = childOf(above, path[depth - 1] ?? "");
+            if (above !== null && !isTree(above))
+              this.deleteExact.run(pathText(path.slice(0, depth)));
+          }
+          this.writeDifference(valueAt(before, path), value, path);
         }
-        this.writeDifference(valueAt(before, path), value, path);
       }
     });
   }
@@ -72,11 +77,11 @@ export class TreeStore {
   }
 
   /**
-   * Writes the changes made to the tree whose root was `before`, in one transaction: all of them
-   * or none. Only the leaves that differ are written.
+   * Stores writes made one after the other, in one transaction: all of them or none. Only the
+   * leaves that differ are written.
    */
-  apply(before: Value, changes: readonly Change[]): void {
-    this.applyAll(before, changes);
+  apply(writes: readonly TreeWrite[]): void {
+    this.applyAll(writes);
   }
 
   private writeDifference(old: Value, value: Value, path: Path): void {

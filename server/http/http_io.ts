@@ -16,6 +16,15 @@ export class RequestError extends Error {
   }
 }
 
+/** The request's address, or undefined when it cannot be read as one. */
+export function requestUrl(request: IncomingMessage): URL | undefined {
+  try {
+    return new URL(request.url ?? "/", "http://local");
+  } catch {
+    return undefined;
+  }
+}
+
 /** The CORS headers of the SDK's cross-origin calls (it sends no cookies). */
 export function corsHeaders(request: IncomingMessage): Record<string, string> {
   const headers: Record<string, string> = {

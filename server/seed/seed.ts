@@ -44,10 +44,10 @@ export function seedOnFirstStart(
       config: Record<string, unknown>;
     };
     seed.config = { ...seed.config, ...overrides[node] };
-    return { path: [node], value: normalize(seed, { now: Date.now(), existing: null }) };
+    return { path: [node], value: normalize(seed, { now: Date.now(), existing: null }, 1) };
   });
   sqlite.transaction(() => {
-    store.apply(store.load(), changes);
+    store.apply([{ before: store.load(), changes }]);
     sqlite
       .prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)")
       .run(new Date().toISOString());
