@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import {
   type DataSnapshot,
   get,
@@ -13,7 +16,11 @@ import {
 } from "firebase/database";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Cloud } from "../../src/platform/firebase";
+import { openSqlite } from "../sqlite";
 import { startTestCloud, type TestCloud } from "../test_cloud";
+import { Database } from "./database";
+import { Rules } from "./rules";
+import { TreeStore } from "./tree_store";
 
 const OPEN_RULES = { rules: { ".read": true, ".write": true } };
 
@@ -179,5 +186,76 @@ describe("a server restart", { timeout: 20_000 }, () => {
       await second.close();
       await first.close();
     }
+  });
+});
+
+describe("group commit", () => {
+  const dirs: string[] = [];
+  afterEach(() => {
+    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** A database whose commits run when the test says, as the end of an event-loop turn. */
+  function database() {
+    const dir = mkdtempSync(join(tmpdir(), "group-commit-"));
+    dirs.push(dir);
+    const sqlite = openSqlite(dir);
+    const store = new TreeStore(sqlite);
+    const deferred: (() => void)[] = [];
+    const db = new Database(store, new Rules(OPEN_RULES), Date.now, (task) => deferred.push(task));
+    const storedRoot = () => {
+      const reader = openSqlite(dir);
+      try {
+        return new TreeStore(reader).load();
+      } finally {
+        reader.close();
+      }
+    };
+    return { db, sqlite, deferred, storedRoot };
+  }
+
+  const waiter = () => {
+    const abandoned: unknown[] = [];
+    return { abandoned, abandon: (error: unknown) => abandoned.push(error) };
+  };
+
+  it("stores the writes of one turn together, and lets their answers out only after", () => {
+    const { db, deferred, storedRoot } = database();
+    const sent: string[] = [];
+    const client = waiter();
+    expect(db.set(null, ["a"], 1).ok).toBe(true);
+    db.afterCommit(client, () => sent.push("ok a"));
+    expect(db.update(null, ["b"], { x: 2 }).ok).toBe(true);
+    db.afterCommit(client, () => sent.push("ok b"));
+    expect([db.value([]), storedRoot(), sent, deferred.length]).toEqual([
+      { a: 1, b: { x: 2 } },
+      null,
+      [],
+      1,
+    ]);
+    deferred.shift()?.();
+    expect([storedRoot(), sent]).toEqual([{ a: 1, b: { x: 2 } }, ["ok a", "ok b"]]);
+    db.afterCommit(client, () => sent.push("no write waits"));
+    expect(sent.at(-1)).toBe("no write waits");
+  });
+
+  it("a commit that fails takes its writes back, drops what waited and tells the waiters", () => {
+    const { db, sqlite, deferred } = database();
+    expect(db.set(null, ["kept"], 1).ok).toBe(true);
+    db.flush();
+    const writer = waiter();
+    const listener = waiter();
+    const sent: string[] = [];
+    expect(db.set(null, ["lost"], 2).ok).toBe(true);
+    db.afterCommit(writer, () => sent.push("ok"));
+    db.afterCommit(listener, () => sent.push("push"));
+    sqlite.close();
+    deferred.at(-1)?.();
+    expect([db.value([]), sent, writer.abandoned.length, listener.abandoned.length]).toEqual([
+      { kept: 1 },
+      [],
+      1,
+      1,
+    ]);
   });
 });
