@@ -192,15 +192,14 @@ export class Rules {
     now: number,
   ): WriteVerdict {
     const context = { auth, oldRoot, newRoot, now };
-    if (deepEqual(oldRoot, newRoot)) {
+    const { changed, refused } = this.validate(TOP(this.top), oldRoot, newRoot, context);
+    if (!changed) {
       const unwritable = new Set(this.ungranted("write", paths, context));
       const denied = this.ungranted("read", paths, context).find((path) => unwritable.has(path));
       return denied ? { allowed: false, at: denied } : { allowed: true };
     }
-    const denied = this.ungranted("write", paths, context)[0];
-    if (denied) return { allowed: false, at: denied };
-    const { refused } = this.validate(TOP(this.top), oldRoot, newRoot, context);
-    return refused ? { allowed: false, at: refused } : { allowed: true };
+    const denied = this.ungranted("write", paths, context)[0] ?? refused;
+    return denied ? { allowed: false, at: denied } : { allowed: true };
   }
 
   /**

@@ -161,7 +161,8 @@ export function normalize(input: unknown, context: WriteContext, depth: number):
   if (depth > MAX_DEPTH) throw new InvalidDataError("value nested too deeply");
   if (typeof input === "string") {
     if (textTooLarge(input)) throw new InvalidDataError("text value larger than 10 MB");
-    return input;
+    // the stored text itself when equal, so that later comparisons are by reference
+    return input === context.existing ? context.existing : input;
   }
   if (input === null || typeof input === "boolean") return input;
   if (typeof input === "number") {
@@ -175,7 +176,8 @@ export function normalize(input: unknown, context: WriteContext, depth: number):
     return normalize(Reflect.get(input, ".value"), context, depth + 1);
   }
   const result: Record<string, Value> = {};
-  let empty = true;
+  let kept = 0;
+  let same = true;
   for (const key of Object.keys(input)) {
     if (key === ".priority") continue;
     if (!validKey(key)) throw new InvalidDataError(`invalid key: ${key}`);
@@ -183,9 +185,13 @@ export function normalize(input: unknown, context: WriteContext, depth: number):
     const child = normalize(Reflect.get(input, key), { now: context.now, existing }, depth + 1);
     if (child === null) continue;
     addChild(result, key, child);
-    empty = false;
+    kept++;
+    if (child !== existing) same = false;
   }
-  return empty ? null : result;
+  if (kept === 0) return null;
+  // an unchanged subtree is the stored one, so that everything after sees it untouched
+  const stored = context.existing;
+  return same && isTree(stored) && Object.keys(stored).length === kept ? stored : result;
 }
 
 function serverValue(placeholder: unknown, context: WriteContext): Value {
