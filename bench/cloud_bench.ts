@@ -1,20 +1,21 @@
 /**
  * Saved-game workload over the real SDK: N players, each writing saved games to its own node in a
  * loop from one connection while a second connection of the same player listens to that node.
- * Reports writes per second and the time from a write to the listener's notification, for the
- * local cloud and, side by side, the peer server.
+ * The players run in a few client processes of their own, so that the clients' side is not
+ * what is measured. Reports writes per second and the time from a write to the listener's
+ * notification, for the local cloud and, side by side, the peer server.
  */
+import { type ChildProcess, fork } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { onValue, ref, set } from "firebase/database";
 import { spawnCloud } from "../server/spawn_cloud";
-import { closeClient, newClient, signInAs } from "../server/test_cloud";
 import { savedGame } from "../server/test_records";
-import type { Cloud } from "../src/platform/firebase";
+import type { PlayersMessage, PlayersTask } from "./cloud_bench_players";
 import { installPeer, startPeer } from "./peer";
 
 const PLAYERS = [10, 100];
+const CLIENT_PROCESSES = 4;
 const SECONDS = 5;
 
 interface Target {
@@ -36,60 +37,42 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? Number.NaN;
 }
 
-async function player(target: Target, index: number) {
-  const writer = newClient("127.0.0.1", target.port);
-  const listener = newClient("127.0.0.1", target.port);
-  let id = `player-${index}`;
-  if (target.signIn) {
-    const account = {
-      sub: `bench-${index}`,
-      email: `p${index}@example.com`,
-      name: `Player ${index}`,
-    };
-    id = (await signInAs(writer, account)).uid;
-    await signInAs(listener, account);
-  }
-  return { writer, listener, path: `actualGame/${id}/actualGame` };
+/** A client process running some of the players; resolves once they all listen. */
+function clientProcess(task: PlayersTask) {
+  const child: ChildProcess = fork(join(import.meta.dirname, "cloud_bench_players.ts"), [
+    JSON.stringify(task),
+  ]);
+  const next = (kind: PlayersMessage["kind"]) =>
+    new Promise<PlayersMessage>((resolve, reject) => {
+      const onMessage = (message: PlayersMessage) => {
+        if (message.kind !== kind) return;
+        child.off("message", onMessage);
+        resolve(message);
+      };
+      child.on("message", onMessage);
+      child.once("exit", (code) => reject(new Error(`a client process exited with ${code}`)));
+    });
+  return { child, ready: next("ready"), done: next("done") };
 }
 
 async function run(target: Target, players: number): Promise<Result> {
-  const all = await Promise.all(Array.from({ length: players }, (_, i) => player(target, i)));
-  const sentAt = new Map<string, number>();
-  const latencies: number[] = [];
+  const processes = Math.min(CLIENT_PROCESSES, players);
+  const clients = Array.from({ length: processes }, (_, i) => {
+    const first = Math.floor((i * players) / processes);
+    const count = Math.floor(((i + 1) * players) / processes) - first;
+    return clientProcess({ port: target.port, signIn: target.signIn, first, count });
+  });
+  await Promise.all(clients.map((client) => client.ready));
+  const endsAt = Date.now() + SECONDS * 1000;
+  for (const client of clients) client.child.send({ endsAt });
+  const reports = await Promise.all(clients.map((client) => client.done));
   let writes = 0;
-  await Promise.all(
-    all.map(
-      ({ listener, path }) =>
-        new Promise<void>((ready) => {
-          onValue(ref(listener.database, path), (snapshot) => {
-            const temps: unknown = snapshot.child("temps").val();
-            const sent = typeof temps === "string" ? sentAt.get(`${path}|${temps}`) : undefined;
-            if (sent !== undefined) latencies.push(performance.now() - sent);
-            ready();
-          });
-        }),
-    ),
-  );
-  const game = savedGame();
-  const end = performance.now() + SECONDS * 1000;
-  await Promise.all(
-    all.map(async ({ writer, path }) => {
-      for (let n = 0; performance.now() < end; n++) {
-        // each write differs in its time text, which tells the listener which write it sees
-        const temps = `${String(Math.floor(n / 60) % 100).padStart(2, "0")}:${String(n % 60).padStart(2, "0")}`;
-        sentAt.set(`${path}|${temps}`, performance.now());
-        await set(ref(writer.database, path), { ...game, punts: n, temps });
-        writes++;
-      }
-    }),
-  );
-  await new Promise((resolve) => setTimeout(resolve, 500));
-  await Promise.all(
-    all.flatMap(({ writer, listener }: { writer: Cloud; listener: Cloud }) => [
-      closeClient(writer),
-      closeClient(listener),
-    ]),
-  );
+  const latencies: number[] = [];
+  for (const report of reports) {
+    if (report.kind !== "done") continue;
+    writes += report.writes;
+    latencies.push(...report.latencies);
+  }
   latencies.sort((a, b) => a - b);
   return {
     writesPerSecond: writes / SECONDS,
