@@ -92,23 +92,27 @@ describe("bad clients", () => {
     return `closed ${await client.closed()}${client.gotError() ? " with an error" : ""}`;
   }
 
-  type Attack = () => Promise<string>;
+  /** Sends something bad, calls `sent` once it is on its way, and tells what came back. */
+  type Attack = (sent: () => void) => Promise<string>;
   const http =
     (text: string): Attack =>
-    async () =>
-      (await rawHttp(cloud.port, text)).split("\r\n")[0] ?? "";
+    async (sent) =>
+      (await rawHttp(cloud.port, text, sent)).split("\r\n")[0] ?? "";
   const asking =
     (signedIn: boolean, action: string, body: unknown): Attack =>
-    async () => {
+    async (sent) => {
+      const text = request(100, action, body);
       const client = await socket(signedIn);
-      sendSegmented(client, request(100, action, body));
+      sendSegmented(client, text);
+      sent();
       return answered(client, 100);
     };
   const sending =
     (frames: (string | Buffer)[]): Attack =>
-    async () => {
+    async (sent) => {
       const client = await socket(false);
       for (const frame of frames) client.socket.send(frame);
+      sent();
       return closedWith(client);
     };
   const ownGame = () => `/actualGame/${malloryUid}/actualGame`;
@@ -186,11 +190,12 @@ describe("bad clients", () => {
     ],
     [
       "a write announced as 54 MB",
-      async () => {
+      async (sent) => {
         const client = await socket(false);
         client.socket.send("3300");
         client.socket.send('{"t":"d","d":{"r":7,"a":"p","b":{"p":"/info","d":"');
         for (let i = 1; i < 3300; i++) client.socket.send("x");
+        sent();
         return answered(client, 7);
       },
       "too_big, then ok",
@@ -217,44 +222,44 @@ describe("bad clients", () => {
     ],
     [
       "a player's update of 10,000 keys below the own saved game",
-      () => asking(true, "m", { p: ownGame(), d: manyKeys(9_990) })(),
+      (sent) => asking(true, "m", { p: ownGame(), d: manyKeys(9_990) })(sent),
       "permission_denied, then ok",
     ],
     [
       "a player's update of more than 10,000 keys",
-      () => asking(true, "m", { p: ownGame(), d: manyKeys(10_001) })(),
+      (sent) => asking(true, "m", { p: ownGame(), d: manyKeys(10_001) })(sent),
       "too_big, then ok",
     ],
     [
       "a player's saved game whose time holds 5 M characters",
-      () =>
+      (sent) =>
         asking(true, "p", {
           p: ownGame(),
           d: { ...savedGame(), temps: `${"1".repeat(5e6)}:00` },
-        })(),
+        })(sent),
       "permission_denied, then ok",
     ],
     [
       "a player's saved game holding a text over 10 MB",
-      () =>
+      (sent) =>
         asking(true, "p", {
           p: ownGame(),
           d: { ...savedGame(), caselles: "x".repeat(10_500_000) },
-        })(),
+        })(sent),
       "invalid_data, then ok",
     ],
     [
       "a player's value nested 40 levels deep",
-      () => {
+      (sent) => {
         let deep: unknown = 1;
         for (let i = 0; i < 40; i++) deep = { a: deep };
-        return asking(true, "p", { p: ownGame(), d: deep })();
+        return asking(true, "p", { p: ownGame(), d: deep })(sent);
       },
       "invalid_data, then ok",
     ],
     [
       "a player's update naming one place twice",
-      () => asking(true, "m", { p: ownGame(), d: { punts: 1, "/punts": 2 } })(),
+      (sent) => asking(true, "m", { p: ownGame(), d: { punts: 1, "/punts": 2 } })(sent),
       "invalid_data, then ok",
     ],
     [
@@ -266,9 +271,12 @@ describe("bad clients", () => {
     "%s: refused, and another client still writes and reads back at once",
     async (_name, attack, outcome) => {
       const before = stored();
-      const [result, trip] = await Promise.all([attack(), roundTrip()]);
+      let trip: Promise<number> | undefined;
+      const result = await attack(() => {
+        trip = roundTrip();
+      });
       expect(result).toBe(outcome);
-      expect(trip).toBeLessThan(1000);
+      expect(await trip).toBeLessThan(1000);
       expect(stored()).toEqual(before);
     },
   );

@@ -60,11 +60,14 @@ describe("a crash of the server process", { timeout: 30_000 }, () => {
         if (!crashed) acknowledged[i] = punts;
       }
     });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // crash in the middle of the stream, once every player has had a few writes answered
+    for (const deadline = Date.now() + 15_000; Math.min(...acknowledged) < 3; ) {
+      if (Date.now() > deadline) throw new Error(`writes too slow: ${acknowledged}`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     crashed = true;
     await killHard(first);
     await Promise.all(players.map(({ client }) => closeClient(client)));
-    expect(Math.min(...acknowledged)).toBeGreaterThan(0);
 
     const second = await spawnCloud({ DATA_DIR: dataDir });
     try {

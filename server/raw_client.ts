@@ -77,8 +77,11 @@ export class RawClient {
   }
 }
 
-/** Sends raw bytes over TCP; gives what the server answered by the time it closed (or 2 s). */
-export function rawHttp(port: number, request: string): Promise<string> {
+/**
+ * Sends raw bytes over TCP (calling `sent` once they are written); gives what the server
+ * answered by the time it closed the connection (or 2 s).
+ */
+export function rawHttp(port: number, request: string, sent = () => {}): Promise<string> {
   return new Promise((resolve) => {
     const socket = connect(port, "127.0.0.1");
     let answer = "";
@@ -95,6 +98,6 @@ export function rawHttp(port: number, request: string): Promise<string> {
     };
     socket.on("close", done);
     socket.on("error", done);
-    socket.write(request);
+    socket.write(request, () => sent());
   });
 }
