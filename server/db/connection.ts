@@ -184,7 +184,8 @@ export class DatabaseConnection implements CommitWaiter {
         throw new ClosingError("the server is busy, try again later", 1013);
       }
       assembly.bytes += data.length;
-      assembly.parts.push(data);
+      // a copy: the frame may be a view of a larger read buffer, which it would keep alive
+      assembly.parts.push(Buffer.from(data));
     }
     if (assembly.received < assembly.expected) return undefined;
     const parts = assembly.parts;
