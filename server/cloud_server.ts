@@ -41,7 +41,7 @@ export interface CloudLimits extends ConnectionLimits {
   readonly connections: number;
 }
 
-export const CLOUD_LIMITS: CloudLimits = { ...LIMITS, connections: 1_000 };
+const CLOUD_LIMITS: CloudLimits = { ...LIMITS, connections: 1_000 };
 
 export interface CloudServer {
   readonly host: string;

@@ -147,7 +147,8 @@ export class DatabaseConnection implements CommitWaiter {
       this.windowStart = now;
       this.framesInWindow = 0;
     }
-    if (++this.framesInWindow > LIMITS.framesPerSecond) throw new ClosingError("too many frames");
+    if (++this.framesInWindow > this.limits.framesPerSecond)
+      throw new ClosingError("too many frames");
   }
 
   /** Joins segmented messages; undefined while a message is incomplete or was dropped. */
