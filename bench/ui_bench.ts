@@ -3,10 +3,17 @@
 // entries, beside a plain page of 81 cells redrawn on each tap measured the same way in the same
 // run; the main thread's time per second while the clock runs untouched; long tasks over the
 // whole game, its generation included. Prints the figures; asserts nothing.
-import type { CDPSession, Page } from "playwright-core";
+import type { CDPSession, Locator, Page } from "playwright-core";
 import { inject, it } from "vitest";
 import { launchBrowser, openPhonePage } from "../e2e/browser";
-import { cell, digitButton, openCells, readBoard, startNewGame } from "../e2e/game_journeys";
+import {
+  cell,
+  digitButton,
+  openCells,
+  readBoard,
+  type SavedBoard,
+  startNewGame,
+} from "../e2e/game_journeys";
 import { signInToHome } from "../e2e/journeys";
 
 const TAPS = 200;
@@ -99,9 +106,56 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === "TaskDuration")?.value ?? 0;
 }
 
-async function tap(page: Page, locator: ReturnType<typeof cell>): Promise<void> {
-  await locator.tap();
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Where to tap an element: its centre, found before the measured taps. */
+async function centre(locator: Locator): Promise<Point> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error("nothing to tap");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A touch at a point, so that no locator work of the driver runs in the page between taps. */
+async function tap(page: Page, at: Point): Promise<void> {
+  await page.touchscreen.tap(at.x, at.y);
   await page.waitForTimeout(PAUSE_BETWEEN_TAPS_MS);
+}
+
+/**
+ * Fills the board to victory, tapping at fixed points; before that, when `taps` asks for more
+ * taps than the open cells take, notes in the open cells in turn (Notes on, cell and digit
+ * pairs, Notes off).
+ * Returns the number of taps.
+ */
+async function playToVictory(page: Page, board: SavedBoard, taps: number): Promise<number> {
+  const open = openCells(board);
+  const cells = await Promise.all(open.map(([r, c]) => centre(cell(page, r, c))));
+  const digits = await Promise.all(
+    [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => centre(digitButton(page, n))),
+  );
+  const digitFor = (i: number) => {
+    const [r, c] = open[i] ?? [0, 0];
+    return digits[(board.solution[r]?.[c] ?? 1) - 1] as Point;
+  };
+  const noted = Math.max(0, (taps - 2) / 2 - open.length);
+  if (noted > 0) {
+    const notes = await centre(page.getByRole("button", { name: "Notes" }));
+    await tap(page, notes);
+    for (let i = 0; i < noted; i++) {
+      await tap(page, cells[i % open.length] as Point);
+      await tap(page, digitFor(i % open.length));
+    }
+    await tap(page, notes);
+  }
+  for (let i = 0; i < open.length; i++) {
+    await tap(page, cells[i] as Point);
+    await tap(page, digitFor(i));
+  }
+  await page.getByRole("dialog", { name: "Congratulations!!" }).waitFor({ timeout: 60_000 });
+  return (noted > 0 ? 2 + 2 * noted : 0) + 2 * open.length;
 }
 
 it("measures the game screen against the floor page", async () => {
@@ -112,9 +166,18 @@ it("measures the game screen against the floor page", async () => {
     await floor.setContent(floorPage);
     await floor.evaluate(recorder);
     await slowDown(floor);
-    for (let i = 0; i < TAPS; i++)
-      await tap(floor, floor.locator(`#b > div[data-i="${(i * 7) % 81}"]`));
+    const floorCells = await Promise.all(
+      Array.from({ length: 81 }, (_, i) => centre(floor.locator(`#b > div[data-i="${i}"]`))),
+    );
+    for (let i = 0; i < TAPS; i++) await tap(floor, floorCells[(i * 7) % 81] as Point);
     const floorFigures = await tapFigures(floor, TAPS, 0);
+    const floorCdp = await floor.context().newCDPSession(floor);
+    await floorCdp.send("Performance.enable");
+    await floor.evaluate(() => setInterval(() => {}, 10));
+    const intervalStart = await taskSeconds(floorCdp);
+    await floor.waitForTimeout(IDLE_SECONDS * 1000);
+    const intervalMsPerSecond =
+      (((await taskSeconds(floorCdp)) - intervalStart) * 1000) / IDLE_SECONDS;
     await floor.context().close();
 
     // The game: a new player, an Expert game played to its end.
@@ -125,7 +188,6 @@ it("measures the game screen against the floor page", async () => {
     const gameStartTasks = (await longTasks(page)).length;
     await startNewGame(page, "Expert");
     const board = await readBoard(page, inject("baseUrl"), player);
-    const open = openCells(board);
 
     // The clock runs; nobody taps.
     const before = await taskSeconds(cdp);
@@ -133,22 +195,18 @@ it("measures the game screen against the floor page", async () => {
     const idleMsPerSecond = (((await taskSeconds(cdp)) - before) * 1000) / IDLE_SECONDS;
 
     const since = await eventCount(page);
-    const noted = Math.max(0, (TAPS - 2) / 2 - open.length);
-    const notes = page.getByRole("button", { name: "Notes" });
-    await tap(page, notes);
-    for (const [r, c] of open.slice(0, noted)) {
-      await tap(page, cell(page, r, c));
-      await tap(page, digitButton(page, board.solution[r]?.[c] ?? 1));
-    }
-    await tap(page, notes);
-    for (const [r, c] of open) {
-      await tap(page, cell(page, r, c));
-      await tap(page, digitButton(page, board.solution[r]?.[c] ?? 1));
-    }
-    await page.getByRole("dialog", { name: "Congratulations!!" }).waitFor({ timeout: 60_000 });
-    const taps = 2 + 2 * noted + 2 * open.length;
+    const taps = await playToVictory(page, board, TAPS);
     const game = await tapFigures(page, taps, since);
-    const gameLongTasks = (await longTasks(page)).slice(gameStartTasks);
+    const slowGameLongTasks = (await longTasks(page)).slice(gameStartTasks);
+
+    // A second whole game at full speed, for its long tasks alone.
+    await page.getByRole("button", { name: "OK" }).click();
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await page.getByRole("button", { name: "New game" }).waitFor();
+    const fastStartTasks = (await longTasks(page)).length;
+    await startNewGame(page, "Expert");
+    await playToVictory(page, await readBoard(page, inject("baseUrl"), player), 0);
+    const fastGameLongTasks = (await longTasks(page)).slice(fastStartTasks);
 
     const ms = (n: number) => `${n.toFixed(0)} ms`;
     console.log(
@@ -158,10 +216,12 @@ it("measures the game screen against the floor page", async () => {
         `  game screen  median ${ms(game.median)}, p95 ${ms(game.p95)} (${game.measured} taps over ${THRESHOLD_MS} ms)`,
         `  floor page   median ${ms(floorFigures.median)}, p95 ${ms(floorFigures.p95)} (${floorFigures.measured} taps over ${THRESHOLD_MS} ms)`,
         `  p95 ratio    ${(game.p95 / floorFigures.p95).toFixed(2)}× the floor (target ≤ 1.25×)`,
-        `main thread while the clock runs untouched: ${idleMsPerSecond.toFixed(1)} ms per second (target ≤ 20)`,
-        `long tasks over 50 ms during the whole game, generation included: ${gameLongTasks.length}` +
-          (gameLongTasks.length ? ` (${gameLongTasks.map(ms).join(", ")})` : "") +
-          " (target 0)",
+        `main thread while the clock runs untouched: ${idleMsPerSecond.toFixed(1)} ms per second (target ≤ 20);`,
+        `  a page running only a 10 ms interval, for comparison: ${intervalMsPerSecond.toFixed(1)} ms per second`,
+        `long tasks over 50 ms during a whole game, generation included (target 0):`,
+        `  at ${CPU_SLOWDOWN}× slower: ${slowGameLongTasks.length}, longest ${ms(Math.max(0, ...slowGameLongTasks))}`,
+        `  at full speed: ${fastGameLongTasks.length}` +
+          (fastGameLongTasks.length ? ` (${fastGameLongTasks.map(ms).join(", ")})` : ""),
       ].join("\n"),
     );
   } finally {
