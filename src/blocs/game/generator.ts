@@ -73,7 +73,6 @@ export class BoardGenerator {
 
   /** One attempt: a full solution box by box, then the givens. */
   intent(): boolean {
-    this.draft.solution.fill(0);
     this.rowUsed.fill(0);
     this.colUsed.fill(0);
     this.boxUsed.fill(0);
@@ -108,32 +107,27 @@ export class BoardGenerator {
     return nivell;
   }
 
-  /** Fills the empty cells of one box; false when a cell fits no digit. */
+  /** Fills the cells of one box; false when a cell fits no digit. */
   private calculaRecuadre(fila: number, columna: number): boolean {
     const { rand, rowUsed, colUsed, boxUsed } = this;
     const { solution } = this.draft;
     const box = Math.floor(fila / 3) * 3 + Math.floor(columna / 3);
     for (let r = fila; r < fila + 3; r++) {
       for (let c = columna; c < columna + 3; c++) {
-        const i = r * 9 + c;
-        if (solution[i] !== 0) continue;
         // The digits already used around the cell do not change while it is being drawn.
         const used = rowUsed[r] | colUsed[c] | boxUsed[box];
-        let tried = 0;
-        for (;;) {
-          const d = rand(9) + 1;
-          const bit = 1 << (d - 1);
-          const fits = (used & bit) === 0;
-          tried |= bit;
-          if (tried === ALL_DIGITS && !fits) return false;
-          if (fits) {
-            solution[i] = d;
-            rowUsed[r] |= bit;
-            colUsed[c] |= bit;
-            boxUsed[box] |= bit;
-            break;
-          }
+        if (used === ALL_DIGITS) {
+          // No digit fits: the cell fails once the draws have shown all nine.
+          for (let tried = 0; tried !== ALL_DIGITS; ) tried |= 1 << rand(9);
+          return false;
         }
+        let d = rand(9);
+        while (((used >> d) & 1) !== 0) d = rand(9);
+        const bit = 1 << d;
+        solution[r * 9 + c] = d + 1;
+        rowUsed[r] |= bit;
+        colUsed[c] |= bit;
+        boxUsed[box] |= bit;
       }
     }
     return true;

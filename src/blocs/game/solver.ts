@@ -1,21 +1,35 @@
 import type { Rand } from "../../platform/random";
 import {
-  ALL_DIGITS,
-  BOX_CELLS,
-  BOX_OF,
-  type BoardDraft,
-  COL_CELLS,
-  COL_OF,
-  PEERS,
-  ROW_CELLS,
-  ROW_OF,
-} from "./board_draft";
+  BAND_OF,
+  BIT_OF,
+  BOX_FIELD_OF,
+  boxSingleColumns,
+  CELL_AT,
+  COLUMN_OF,
+  everyRow,
+  FIELDS,
+  ROW_FIELD_OF,
+  rowSingles,
+  UNITS_OF,
+} from "./band_layout";
+import type { BoardDraft } from "./board_draft";
+
+/** Offsets of the four kinds of single in `singles`, three band words each. */
+const NAKED = 0;
+const ROW = 3;
+const COLUMN = 6;
+const BOX = 9;
 
 /**
- * Logical solver by naked and hidden singles on a working copy of the givens. Candidates are
- * bitmasks kept in place: a placement clears the cell and removes its digit from the cell's 20
- * peers, so they always equal a full recompute of the working grid. When an iteration places
- * nothing, the givens are drawn afresh.
+ * Logical solver by naked and hidden singles on a working copy of the givens.
+ *
+ * Every digit it places is the solution's (a single is forced), so the working grid is the set of
+ * filled cells and an empty cell always keeps its solution digit as a candidate. The candidates
+ * are kept per digit as cell sets (`band_layout.ts`): a placement clears the cell for every digit
+ * and the cell's row, column and box for its own. The cells that each search would place now are
+ * kept as sets as well, brought up to date by each placement where it changed candidates; a
+ * search visits them in row-major order from where it is, so it sees every placement before it.
+ * When an iteration places nothing, the givens are drawn afresh.
  */
 export class LogicalSolver {
   /** Iterations since the last draw; the drawing iteration counts as the first. */
@@ -25,18 +39,14 @@ export class LogicalSolver {
   iteracionsUnicsColumna = 0;
   iteracionsUnicsQuadrat = 0;
 
-  /** Working grid: 0 for an empty cell. */
-  private readonly work = new Uint8Array(81);
   private built = false;
-  /** Candidate bits per cell; 0 for a filled cell. */
-  private readonly cand = new Uint16Array(81);
-  /** Per row, column and box: the candidates that one empty cell of the unit holds alone. */
-  private readonly rowUnique = new Uint16Array(9);
-  private readonly colUnique = new Uint16Array(9);
-  private readonly boxUnique = new Uint16Array(9);
-  private readonly rowUsed = new Uint16Array(9);
-  private readonly colUsed = new Uint16Array(9);
-  private readonly boxUsed = new Uint16Array(9);
+  /** Candidate cells per digit: `cand[digit0 * 3 + band]`. */
+  private readonly cand = new Int32Array(27);
+  /** Filled cells of the working grid, per band. */
+  private readonly filled = new Int32Array(3);
+  /** Per kind of single (naked, row, column, box), per band: the cells that are singles now. */
+  private readonly singles = new Int32Array(12);
+  private empty = 81;
 
   private readonly solution: Uint8Array;
   private readonly givens: Uint8Array;
@@ -51,19 +61,26 @@ export class LogicalSolver {
 
   /** Candidate bits of a cell of the working grid; 0 for a filled cell. */
   candidates(i: number): number {
-    return this.cand[i];
+    const band = BAND_OF[i] as number;
+    const bit = BIT_OF[i] as number;
+    let m = 0;
+    for (let d = 0; d < 9; d++) if (((this.cand[d * 3 + band] as number) & bit) !== 0) m |= 1 << d;
+    return m;
   }
 
   /** The working grid's row as digits (0 for empty). */
   workingRow(fila: number): number[] {
-    return Array.from(this.work.subarray(fila * 9, fila * 9 + 9));
+    return Array.from({ length: 9 }, (_, c) => {
+      const i = fila * 9 + c;
+      return ((this.filled[BAND_OF[i] as number] as number) & (BIT_OF[i] as number)) !== 0
+        ? (this.solution[i] as number)
+        : 0;
+    });
   }
 
-  /** True when the working grid equals the solution. */
+  /** True when the working grid equals the solution, that is when it is full. */
   solved(): boolean {
-    const { solution, work } = this;
-    for (let i = 0; i < 81; i++) if (work[i] !== solution[i]) return false;
-    return true;
+    return this.empty === 0;
   }
 
   /** Iterates to a solved board; returns the number of iterations. */
@@ -82,19 +99,19 @@ export class LogicalSolver {
 
   /** One iteration: true when it placed a digit, false when it drew new givens instead. */
   iteracioSolver(): boolean {
-    if (!this.built) this.build();
-    const naked = this.nakedPass();
-    this.computeAllUnique();
+    // The givens drawn by someone else are read cell by cell, once.
+    if (!this.built) this.build(this.bandsOf(this.givens));
+    const naked = this.search(NAKED);
+    const fila = this.search(ROW);
+    const columna = this.search(COLUMN);
+    const quadrat = this.search(BOX);
     this.iteracionsUnics += naked;
-    const fila = this.hiddenPass(ROW_OF, ROW_CELLS, this.rowUnique, true);
-    const columna = this.hiddenPass(COL_OF, COL_CELLS, this.colUnique, fila === 0);
-    const quadrat = this.hiddenPass(BOX_OF, BOX_CELLS, this.boxUnique, fila + columna === 0);
     this.iteracionsUnicsFila += fila;
     this.iteracionsUnicsColumna += columna;
     this.iteracionsUnicsQuadrat += quadrat;
     if (naked + fila + columna + quadrat > 0) return true;
     this.draft.drawGivens(this.rand);
-    this.build();
+    this.build(this.draft.givenBands);
     this.iteracionsTotals = 0;
     this.iteracionsUnics = 0;
     this.iteracionsUnicsFila = 0;
@@ -103,142 +120,169 @@ export class LogicalSolver {
     return false;
   }
 
-  /**
-   * Visits the cells row-major; a cell holding a candidate that no other cell of its unit holds
-   * takes the lowest such digit. Returns the number of digits placed. `fresh` tells that `unique`
-   * still matches the candidates.
-   */
-  private hiddenPass(
-    unitOf: Uint8Array,
-    unitCells: Uint8Array,
-    unique: Uint16Array,
-    fresh: boolean,
-  ): number {
-    let any = 0;
-    if (fresh) for (let u = 0; u < 9; u++) any |= unique[u];
-    else any = this.computeUnique(unitCells, unique);
-    if (any === 0) return 0;
+  /** One row-major search for singles of one kind; returns the number of digits placed. */
+  private search(kind: number): number {
+    const { singles } = this;
     let placed = 0;
-    for (let i = 0; i < 81; i++) {
-      const h = this.cand[i] & unique[unitOf[i]];
-      if (h !== 0) {
-        this.place(i, h & -h);
-        placed++;
-        if (this.computeUnique(unitCells, unique) === 0) break;
+    // The band word's bits from the search's position on.
+    let from = -1;
+    for (let band = 0; band < 3; ) {
+      const x = (singles[kind + band] as number) & from;
+      if (x === 0) {
+        band++;
+        from = -1;
+        continue;
       }
+      const low = x & -x;
+      this.place(CELL_AT[band * 32 + 31 - Math.clz32(low)] as number);
+      placed++;
+      from = -(low << 1);
     }
     return placed;
   }
 
-  /** Per unit, the candidates held by exactly one empty cell; returns them all or-ed. */
-  private computeUnique(unitCells: Uint8Array, unique: Uint16Array): number {
-    const { cand } = this;
-    let any = 0;
-    for (let u = 0; u < 9; u++) {
-      let once = 0;
-      let twice = 0;
-      for (let k = u * 9; k < u * 9 + 9; k++) {
-        const m = cand[unitCells[k]];
-        twice |= once & m;
-        once |= m;
+  /** Places the solution digit of an empty cell and brings the singles up to date. */
+  private place(i: number): void {
+    const { cand, singles } = this;
+    const band = BAND_OF[i] as number;
+    const bit = BIT_OF[i] as number;
+    const d3 = ((this.solution[i] as number) - 1) * 3;
+    this.filled[band] |= bit;
+    this.empty--;
+    for (let w = 0; w < 12; w += 3) singles[w + band] &= ~bit;
+
+    // The placed digit leaves the cell's row, column and box.
+    const p = i * 3;
+    const lost0 = (cand[d3] as number) & (UNITS_OF[p] as number);
+    const lost1 = (cand[d3 + 1] as number) & (UNITS_OF[p + 1] as number);
+    const lost2 = (cand[d3 + 2] as number) & (UNITS_OF[p + 2] as number);
+    cand[d3] ^= lost0;
+    cand[d3 + 1] ^= lost1;
+    cand[d3 + 2] ^= lost2;
+    // Every other digit leaves the cell; a unit of the cell may now hold it once.
+    const row = ROW_FIELD_OF[i] as number;
+    const box = BOX_FIELD_OF[i] as number;
+    const column = COLUMN_OF[i] as number;
+    for (let k = band; k < 27; k += 3) {
+      const x = cand[k] as number;
+      if ((x & bit) === 0) continue;
+      const left = x & ~bit;
+      cand[k] = left;
+      const inRow = left & row;
+      if (inRow !== 0 && (inRow & (inRow - 1)) === 0) singles[ROW + band] |= inRow;
+      const inBox = left & box;
+      if (inBox !== 0 && (inBox & (inBox - 1)) === 0) singles[BOX + band] |= inBox;
+      const t = k - band;
+      const c0 = (cand[t] as number) & column;
+      const c1 = (cand[t + 1] as number) & column;
+      const c2 = (cand[t + 2] as number) & column;
+      // The column's cells of the three bands on distinct bits.
+      const all = c0 | (c1 << 1) | (c2 << 2);
+      if (all !== 0 && (all & (all - 1)) === 0) {
+        singles[COLUMN] |= c0;
+        singles[COLUMN + 1] |= c1;
+        singles[COLUMN + 2] |= c2;
       }
-      unique[u] = once & ~twice;
-      any |= once & ~twice;
     }
-    return any;
+    // Only the cells that lost the digit can have become naked singles.
+    if (lost0 !== 0) singles[NAKED] = this.nakedSingles(0);
+    if (lost1 !== 0) singles[NAKED + 1] = this.nakedSingles(1);
+    if (lost2 !== 0) singles[NAKED + 2] = this.nakedSingles(2);
+    this.addHiddenSingles(d3);
   }
 
-  /** Row-major, a cell with a single candidate takes it; later cells see the fresh candidates. */
-  private nakedPass(): number {
+  /** The cells of a band holding exactly one candidate. */
+  private nakedSingles(band: number): number {
     const { cand } = this;
-    let placed = 0;
-    for (let i = 0; i < 81; i++) {
-      const m = cand[i];
-      if (m !== 0 && (m & (m - 1)) === 0) {
-        this.place(i, m);
-        placed++;
-      }
+    let once = 0;
+    let twice = 0;
+    for (let k = band; k < 27; k += 3) {
+      const m = cand[k] as number;
+      twice |= once & m;
+      once |= m;
     }
-    return placed;
+    return once & ~twice;
   }
 
-  /** The unique candidates of every row, column and box. */
-  private computeAllUnique(): void {
-    const { cand } = this;
-    for (let r = 0; r < 9; r++) {
-      let once = 0;
-      let twice = 0;
-      for (let i = r * 9; i < r * 9 + 9; i++) {
-        const m = cand[i];
-        twice |= once & m;
-        once |= m;
-      }
-      this.rowUnique[r] = once & ~twice;
-    }
-    for (let c = 0; c < 9; c++) {
-      let once = 0;
-      let twice = 0;
-      for (let i = c; i < 81; i += 9) {
-        const m = cand[i];
-        twice |= once & m;
-        once |= m;
-      }
-      this.colUnique[c] = once & ~twice;
-    }
-    for (let b = 0; b < 9; b++) {
-      let once = 0;
-      let twice = 0;
-      const top = Math.floor(b / 3) * 27 + (b % 3) * 3;
-      for (let i = top; i < top + 27; i += 9) {
-        const m0 = cand[i];
-        twice |= once & m0;
-        once |= m0;
-        const m1 = cand[i + 1];
-        twice |= once & m1;
-        once |= m1;
-        const m2 = cand[i + 2];
-        twice |= once & m2;
-        once |= m2;
-      }
-      this.boxUnique[b] = once & ~twice;
+  /** Adds the cells that hold one digit (`cand[d3..d3 + 2]`) alone in their row, column or box. */
+  private addHiddenSingles(d3: number): void {
+    const { cand, singles } = this;
+    const x0 = cand[d3] as number;
+    const x1 = cand[d3 + 1] as number;
+    const x2 = cand[d3 + 2] as number;
+    singles[ROW] |= rowSingles(x0);
+    singles[ROW + 1] |= rowSingles(x1);
+    singles[ROW + 2] |= rowSingles(x2);
+    // Per band, the columns holding the digit in one row at least, and in two at least.
+    const a0 = x0 & 0x1ff;
+    const b0 = (x0 >>> 10) & 0x1ff;
+    const c0 = x0 >>> 20;
+    const once0 = a0 | b0 | c0;
+    const twice0 = (a0 & b0) | (c0 & (a0 | b0));
+    const a1 = x1 & 0x1ff;
+    const b1 = (x1 >>> 10) & 0x1ff;
+    const c1 = x1 >>> 20;
+    const once1 = a1 | b1 | c1;
+    const twice1 = (a1 & b1) | (c1 & (a1 | b1));
+    const a2 = x2 & 0x1ff;
+    const b2 = (x2 >>> 10) & 0x1ff;
+    const c2 = x2 >>> 20;
+    const once2 = a2 | b2 | c2;
+    const twice2 = (a2 & b2) | (c2 & (a2 | b2));
+    singles[BOX] |= x0 & everyRow(boxSingleColumns(once0, twice0));
+    singles[BOX + 1] |= x1 & everyRow(boxSingleColumns(once1, twice1));
+    singles[BOX + 2] |= x2 & everyRow(boxSingleColumns(once2, twice2));
+    const alone =
+      (once0 | once1 | once2) &
+      ~(twice0 | twice1 | twice2 | (once0 & once1) | (once2 & (once0 | once1)));
+    if (alone !== 0) {
+      const m = everyRow(alone);
+      singles[COLUMN] |= x0 & m;
+      singles[COLUMN + 1] |= x1 & m;
+      singles[COLUMN + 2] |= x2 & m;
     }
   }
 
-  private place(i: number, bit: number): void {
-    const { cand } = this;
-    this.work[i] = 32 - Math.clz32(bit);
-    cand[i] = 0;
-    const clear = ~bit;
-    for (let k = i * 20; k < i * 20 + 20; k++) cand[PEERS[k]] &= clear;
+  /** Givens as band words. */
+  private bandsOf(givens: Uint8Array): Int32Array {
+    const bands = new Int32Array(3);
+    for (let i = 0; i < 81; i++)
+      if (givens[i] === 1) bands[BAND_OF[i] as number] |= BIT_OF[i] as number;
+    return bands;
   }
 
-  /** Builds the working grid from the givens. */
-  private build(): void {
-    const { solution, givens, work, cand, rowUsed, colUsed, boxUsed } = this;
-    rowUsed.fill(0);
-    colUsed.fill(0);
-    boxUsed.fill(0);
-    for (let r = 0, i = 0; r < 9; r++) {
-      const band = Math.floor(r / 3) * 3;
-      for (let c = 0; c < 9; c++, i++) {
-        if (givens[i] === 1) {
-          const bit = 1 << (solution[i] - 1);
-          rowUsed[r] |= bit;
-          colUsed[c] |= bit;
-          boxUsed[band + Math.floor(c / 3)] |= bit;
-        }
+  /** Builds the working grid, its candidates and its singles from the givens (band words). */
+  private build(givenBands: Int32Array): void {
+    const { solution, cand, filled, singles } = this;
+    for (let k = 0; k < 27; k++) cand[k] = 0;
+    for (let k = 0; k < 12; k++) singles[k] = 0;
+    const f0 = givenBands[0] as number;
+    const f1 = givenBands[1] as number;
+    const f2 = givenBands[2] as number;
+    let empty = 81;
+    // The cells each digit is ruled out of by a given of it.
+    for (let band = 0; band < 3; band++) {
+      for (let x = band === 0 ? f0 : band === 1 ? f1 : f2; x !== 0; x &= x - 1) {
+        const i = CELL_AT[band * 32 + 31 - Math.clz32(x & -x)] as number;
+        const d3 = ((solution[i] as number) - 1) * 3;
+        const p = i * 3;
+        cand[d3] |= UNITS_OF[p] as number;
+        cand[d3 + 1] |= UNITS_OF[p + 1] as number;
+        cand[d3 + 2] |= UNITS_OF[p + 2] as number;
+        empty--;
       }
     }
-    for (let r = 0, i = 0; r < 9; r++) {
-      const band = Math.floor(r / 3) * 3;
-      const row = rowUsed[r];
-      for (let c = 0; c < 9; c++, i++) {
-        // Branch-free: a given keeps its digit and no candidates, any other cell the reverse.
-        const given = -givens[i];
-        work[i] = solution[i] & given;
-        cand[i] = ~(row | colUsed[c] | boxUsed[band + Math.floor(c / 3)]) & ALL_DIGITS & ~given;
-      }
+    filled[0] = f0;
+    filled[1] = f1;
+    filled[2] = f2;
+    for (let d3 = 0; d3 < 27; d3 += 3) {
+      cand[d3] = FIELDS & ~(f0 | (cand[d3] as number));
+      cand[d3 + 1] = FIELDS & ~(f1 | (cand[d3 + 1] as number));
+      cand[d3 + 2] = FIELDS & ~(f2 | (cand[d3 + 2] as number));
     }
+    this.empty = empty;
+    for (let band = 0; band < 3; band++) singles[NAKED + band] = this.nakedSingles(band);
+    for (let d3 = 0; d3 < 27; d3 += 3) this.addHiddenSingles(d3);
     this.built = true;
   }
 }
