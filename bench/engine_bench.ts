@@ -53,6 +53,8 @@ const ms = (n: number) => `${n.toFixed(1)} ms`.padStart(10);
 
 interface Run {
   ms: number;
+  /** Generation runs (a solution, its givens, the solve and the grading) for one board. */
+  runs: number;
   attempts: number;
   iterations: number;
 }
@@ -62,8 +64,15 @@ function oursOnce(level: number, log: { lines: string[] }): Run {
   const start = performance.now();
   generator.generate(level);
   const ms = performance.now() - start;
+  // Each run's driver writes one "Tablero generat amb" line.
+  const runs = log.lines.filter((line) => line.startsWith("Tablero generat amb ")).length;
   log.lines.length = 0;
-  return { ms, attempts: generator.intentsTotals, iterations: generator.iteracionsSolverTotals };
+  return {
+    ms,
+    runs,
+    attempts: generator.intentsTotals,
+    iterations: generator.iteracionsSolverTotals,
+  };
 }
 
 /** Generates puzzles until one of the EXPERT grade; returns the time and the puzzles made. */
@@ -76,16 +85,25 @@ function peerOnce(q: Peer, expert: number): Run {
     q.solve();
     if (q.getDifficulty() === expert) break;
   }
-  return { ms: performance.now() - start, attempts: puzzles, iterations: 0 };
+  return { ms: performance.now() - start, runs: puzzles, attempts: puzzles, iterations: 0 };
 }
 
-function summary(runs: Run[]): Figures & { attempts: number; iterations: number } {
-  const mean = (pick: (r: Run) => number) =>
-    runs.reduce((sum, r) => sum + pick(r), 0) / runs.length;
+interface Summary extends Figures {
+  runs: number;
+  attempts: number;
+  iterations: number;
+  /** Total time over total runs: the mean cost of one run. */
+  msPerRun: number;
+}
+
+function summary(runs: Run[]): Summary {
+  const total = (pick: (r: Run) => number) => runs.reduce((sum, r) => sum + pick(r), 0);
   return {
     ...figures(runs.map((r) => r.ms)),
-    attempts: mean((r) => r.attempts),
-    iterations: mean((r) => r.iterations),
+    runs: total((r) => r.runs) / runs.length,
+    attempts: total((r) => r.attempts) / runs.length,
+    iterations: total((r) => r.iterations) / runs.length,
+    msPerRun: total((r) => r.ms) / total((r) => r.runs),
   };
 }
 
@@ -97,17 +115,20 @@ const log = captureDebugLog();
 for (let i = 0; i < 20; i++) oursOnce(0, log);
 for (let i = 0; i < 5; i++) peerOnce(q, Qq.Difficulty.EXPERT);
 
-console.log(`Board generation, ${RUNS} runs each, Node ${process.version}`);
-console.log(`${"".padStart(13)}     median       p99       max   attempts  solver iterations`);
-const row = (name: string, r: ReturnType<typeof summary>, counts: string) =>
-  console.log(`${name.padStart(13)} ${ms(r.median)}${ms(r.p99)}${ms(r.max)}${counts}`);
+console.log(`Board generation, ${RUNS} boards each, Node ${process.version}`);
+console.log(
+  `${"".padStart(13)}     median       p99       max   runs/board   ms/run   attempts  solver iterations`,
+);
+const row = (name: string, r: Summary) =>
+  console.log(
+    `${name.padStart(13)} ${ms(r.median)}${ms(r.p99)}${ms(r.max)}${r.runs.toFixed(2).padStart(13)}` +
+      `${r.msPerRun.toFixed(2).padStart(9)}${r.attempts.toFixed(1).padStart(11)}${r.iterations.toFixed(1).padStart(19)}`,
+  );
+let level0 = 0;
 for (const level of [0, 1, 2, 3]) {
   const r = summary(Array.from({ length: RUNS }, () => oursOnce(level, log)));
-  row(
-    `level ${level}`,
-    r,
-    `${r.attempts.toFixed(1).padStart(11)}${r.iterations.toFixed(1).padStart(19)}`,
-  );
+  if (level === 0) level0 = r.median;
+  row(`level ${level}`, r);
 }
 // Level 4 and the peer alternate run by run, so that both meet the same machine load.
 const level4: Run[] = [];
@@ -119,13 +140,15 @@ for (let i = 0; i < RUNS; i++) {
 log.restore();
 const ours4 = summary(level4);
 const peer = summary(expert);
-row(
-  "level 4",
-  ours4,
-  `${ours4.attempts.toFixed(1).padStart(11)}${ours4.iterations.toFixed(1).padStart(19)}`,
-);
-row("qqwing EXPERT", peer, `   ${peer.attempts.toFixed(1)} puzzles per EXPERT puzzle`);
+row("level 4", ours4);
 console.log(
-  `level-4 median / qqwing EXPERT median: ${(ours4.median / peer.median).toFixed(2)} (target <= 1.00)`,
+  `${"qqwing EXPERT".padStart(13)} ${ms(peer.median)}${ms(peer.p99)}${ms(peer.max)}` +
+    `   ${peer.attempts.toFixed(1)} puzzles per EXPERT puzzle`,
 );
-console.log(`level-4 p99 / level-4 median: ${(ours4.p99 / ours4.median).toFixed(2)} (target < 10)`);
+console.log(`one run (level 0): median ${level0.toFixed(2)} ms`);
+console.log(
+  `level-4 median / qqwing EXPERT median: ${(ours4.median / peer.median).toFixed(2)} (target <= 0.70)`,
+);
+console.log(
+  `level-4 p99 / level-4 median: ${(ours4.p99 / ours4.median).toFixed(2)} (target <= 10)`,
+);

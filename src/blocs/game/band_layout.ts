@@ -62,7 +62,7 @@ export function rowSingles(x: number): number {
   const y = (x | GUARDS) - FIELD_LOWS;
   const filled = y & GUARDS;
   const several = ((x & y) + FIELDS) & GUARDS;
-  return x & (((filled & ~several) >>> 9) * 0x1ff);
+  return x & Math.imul((filled & ~several) >> 9, 0x1ff);
 }
 
 /**
@@ -75,5 +75,5 @@ export function boxSingleColumns(once: number, twice: number): number {
 
 /** A 9-bit column mask in all three rows of a band word. */
 export function everyRow(columns: number): number {
-  return columns * FIELD_LOWS;
+  return Math.imul(columns, FIELD_LOWS);
 }

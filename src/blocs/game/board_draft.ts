@@ -10,7 +10,9 @@ export class BoardDraft {
   readonly solution = new Uint8Array(81);
   /** 1 where the cell is a given. */
   readonly givens = new Uint8Array(81);
-  /** The givens of the last draw as band words (`band_layout.ts`). */
+  /** The same givens as a list of `givenCount` cells and as band words (`band_layout.ts`). */
+  readonly givenCells = new Uint8Array(81);
+  givenCount = 0;
   readonly givenBands = new Int32Array(3);
   /** Givens to draw at the next draw. */
   numInicials = 17;
@@ -19,7 +21,7 @@ export class BoardDraft {
 
   /** Draws `numInicials` distinct givens, each cell as a row draw then a column draw. */
   drawGivens(rand: Rand): void {
-    const { givens, givenBands, numInicials } = this;
+    const { givens, givenCells, givenBands, numInicials } = this;
     givens.fill(0);
     givenBands.fill(0);
     let marcats = 0;
@@ -29,11 +31,26 @@ export class BoardDraft {
       const i = fila * 9 + columna;
       if (givens[i] === 0) {
         givens[i] = 1;
+        givenCells[marcats] = i;
         givenBands[BAND_OF[i] as number] |= BIT_OF[i] as number;
         marcats++;
       }
     }
     this.numInicialsMarcats = marcats;
+    this.givenCount = marcats;
+  }
+
+  /** Brings the list and band words of the givens in line with `givens`, written cell by cell. */
+  indexGivens(): void {
+    const { givens, givenCells, givenBands } = this;
+    givenBands.fill(0);
+    let count = 0;
+    for (let i = 0; i < 81; i++) {
+      if (givens[i] !== 1) continue;
+      givenCells[count++] = i;
+      givenBands[BAND_OF[i] as number] |= BIT_OF[i] as number;
+    }
+    this.givenCount = count;
   }
 
   solutionGrid(): number[][] {

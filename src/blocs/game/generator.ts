@@ -30,7 +30,6 @@ export class BoardGenerator {
 
   private readonly rowUsed = new Uint16Array(9);
   private readonly colUsed = new Uint16Array(9);
-  private readonly boxUsed = new Uint16Array(9);
 
   constructor(private readonly rand: Rand) {
     this.solver = new LogicalSolver(this.draft, rand);
@@ -75,7 +74,6 @@ export class BoardGenerator {
   intent(): boolean {
     this.rowUsed.fill(0);
     this.colUsed.fill(0);
-    this.boxUsed.fill(0);
     for (let k = 0; k < BOX_ORDER.length; k += 2) {
       if (!this.calculaRecuadre(BOX_ORDER[k] as number, BOX_ORDER[k + 1] as number)) return false;
     }
@@ -109,28 +107,53 @@ export class BoardGenerator {
 
   /** Fills the cells of one box; false when a cell fits no digit. */
   private calculaRecuadre(fila: number, columna: number): boolean {
-    const { rand, rowUsed, colUsed, boxUsed } = this;
+    const { rowUsed, colUsed } = this;
     const { solution } = this.draft;
-    const box = Math.floor(fila / 3) * 3 + Math.floor(columna / 3);
-    for (let r = fila; r < fila + 3; r++) {
-      for (let c = columna; c < columna + 3; c++) {
-        // The digits already used around the cell do not change while it is being drawn.
-        const used = rowUsed[r] | colUsed[c] | boxUsed[box];
-        if (used === ALL_DIGITS) {
-          // No digit fits: the cell fails once the draws have shown all nine.
-          for (let tried = 0; tried !== ALL_DIGITS; ) tried |= 1 << rand(9);
-          return false;
-        }
-        let d = rand(9);
-        while (((used >> d) & 1) !== 0) d = rand(9);
-        const bit = 1 << d;
-        solution[r * 9 + c] = d + 1;
-        rowUsed[r] |= bit;
-        colUsed[c] |= bit;
-        boxUsed[box] |= bit;
-      }
+    // The box's columns are kept in hand while it fills; each box is filled once per attempt.
+    let col0 = colUsed[columna] as number;
+    let col1 = colUsed[columna + 1] as number;
+    let col2 = colUsed[columna + 2] as number;
+    let box = 0;
+    for (let r = fila, i = fila * 9 + columna; r < fila + 3; r++, i += 9) {
+      let row = rowUsed[r] as number;
+      const bit0 = this.drawDigit(row | col0 | box);
+      if (bit0 === 0) return false;
+      solution[i] = 32 - Math.clz32(bit0);
+      row |= bit0;
+      col0 |= bit0;
+      box |= bit0;
+      const bit1 = this.drawDigit(row | col1 | box);
+      if (bit1 === 0) return false;
+      solution[i + 1] = 32 - Math.clz32(bit1);
+      row |= bit1;
+      col1 |= bit1;
+      box |= bit1;
+      const bit2 = this.drawDigit(row | col2 | box);
+      if (bit2 === 0) return false;
+      solution[i + 2] = 32 - Math.clz32(bit2);
+      rowUsed[r] = row | bit2;
+      col2 |= bit2;
+      box |= bit2;
     }
+    colUsed[columna] = col0;
+    colUsed[columna + 1] = col1;
+    colUsed[columna + 2] = col2;
     return true;
+  }
+
+  /**
+   * Draws a cell's digit until one fits the digits already used around it (which do not change
+   * while it is drawn); returns its bit, or 0 when none fits, once the draws have shown all nine.
+   */
+  private drawDigit(used: number): number {
+    const { rand } = this;
+    if (used === ALL_DIGITS) {
+      for (let tried = 0; tried !== ALL_DIGITS; ) tried |= 1 << rand(9);
+      return 0;
+    }
+    let d = rand(9);
+    while (((used >> d) & 1) !== 0) d = rand(9);
+    return 1 << d;
   }
 }
 

@@ -49,14 +49,12 @@ export class LogicalSolver {
   private empty = 81;
 
   private readonly solution: Uint8Array;
-  private readonly givens: Uint8Array;
 
   constructor(
     private readonly draft: BoardDraft,
     private readonly rand: Rand,
   ) {
     this.solution = draft.solution;
-    this.givens = draft.givens;
   }
 
   /** Candidate bits of a cell of the working grid; 0 for a filled cell. */
@@ -99,8 +97,11 @@ export class LogicalSolver {
 
   /** One iteration: true when it placed a digit, false when it drew new givens instead. */
   iteracioSolver(): boolean {
-    // The givens drawn by someone else are read cell by cell, once.
-    if (!this.built) this.build(this.bandsOf(this.givens));
+    if (!this.built) {
+      // The first givens may have been written cell by cell.
+      this.draft.indexGivens();
+      this.build();
+    }
     const naked = this.search(NAKED);
     const fila = this.search(ROW);
     const columna = this.search(COLUMN);
@@ -111,7 +112,7 @@ export class LogicalSolver {
     this.iteracionsUnicsQuadrat += quadrat;
     if (naked + fila + columna + quadrat > 0) return true;
     this.draft.drawGivens(this.rand);
-    this.build(this.draft.givenBands);
+    this.build();
     this.iteracionsTotals = 0;
     this.iteracionsUnics = 0;
     this.iteracionsUnicsFila = 0;
@@ -149,7 +150,10 @@ export class LogicalSolver {
     const d3 = ((this.solution[i] as number) - 1) * 3;
     this.filled[band] |= bit;
     this.empty--;
-    for (let w = 0; w < 12; w += 3) singles[w + band] &= ~bit;
+    singles[NAKED + band] &= ~bit;
+    singles[ROW + band] &= ~bit;
+    singles[COLUMN + band] &= ~bit;
+    singles[BOX + band] &= ~bit;
 
     // The placed digit leaves the cell's row, column and box.
     const p = i * 3;
@@ -188,7 +192,7 @@ export class LogicalSolver {
     if (lost0 !== 0) singles[NAKED] = this.nakedSingles(0);
     if (lost1 !== 0) singles[NAKED + 1] = this.nakedSingles(1);
     if (lost2 !== 0) singles[NAKED + 2] = this.nakedSingles(2);
-    this.addHiddenSingles(d3);
+    this.addHiddenSingles(cand[d3] as number, cand[d3 + 1] as number, cand[d3 + 2] as number);
   }
 
   /** The cells of a band holding exactly one candidate. */
@@ -204,34 +208,42 @@ export class LogicalSolver {
     return once & ~twice;
   }
 
-  /** Adds the cells that hold one digit (`cand[d3..d3 + 2]`) alone in their row, column or box. */
-  private addHiddenSingles(d3: number): void {
-    const { cand, singles } = this;
-    const x0 = cand[d3] as number;
-    const x1 = cand[d3 + 1] as number;
-    const x2 = cand[d3 + 2] as number;
-    singles[ROW] |= rowSingles(x0);
-    singles[ROW + 1] |= rowSingles(x1);
-    singles[ROW + 2] |= rowSingles(x2);
+  /** Adds the cells that hold one digit (its candidates `x0`, `x1`, `x2`) alone in their row, column or box. */
+  private addHiddenSingles(x0: number, x1: number, x2: number): void {
+    const { singles } = this;
+    // Most of these are empty: the set is written only when it gains cells.
+    const row0 = rowSingles(x0);
+    const row1 = rowSingles(x1);
+    const row2 = rowSingles(x2);
+    if ((row0 | row1 | row2) !== 0) {
+      singles[ROW] |= row0;
+      singles[ROW + 1] |= row1;
+      singles[ROW + 2] |= row2;
+    }
     // Per band, the columns holding the digit in one row at least, and in two at least.
     const a0 = x0 & 0x1ff;
-    const b0 = (x0 >>> 10) & 0x1ff;
-    const c0 = x0 >>> 20;
+    const b0 = (x0 >> 10) & 0x1ff;
+    const c0 = x0 >> 20;
     const once0 = a0 | b0 | c0;
     const twice0 = (a0 & b0) | (c0 & (a0 | b0));
     const a1 = x1 & 0x1ff;
-    const b1 = (x1 >>> 10) & 0x1ff;
-    const c1 = x1 >>> 20;
+    const b1 = (x1 >> 10) & 0x1ff;
+    const c1 = x1 >> 20;
     const once1 = a1 | b1 | c1;
     const twice1 = (a1 & b1) | (c1 & (a1 | b1));
     const a2 = x2 & 0x1ff;
-    const b2 = (x2 >>> 10) & 0x1ff;
-    const c2 = x2 >>> 20;
+    const b2 = (x2 >> 10) & 0x1ff;
+    const c2 = x2 >> 20;
     const once2 = a2 | b2 | c2;
     const twice2 = (a2 & b2) | (c2 & (a2 | b2));
-    singles[BOX] |= x0 & everyRow(boxSingleColumns(once0, twice0));
-    singles[BOX + 1] |= x1 & everyRow(boxSingleColumns(once1, twice1));
-    singles[BOX + 2] |= x2 & everyRow(boxSingleColumns(once2, twice2));
+    const box0 = x0 & everyRow(boxSingleColumns(once0, twice0));
+    const box1 = x1 & everyRow(boxSingleColumns(once1, twice1));
+    const box2 = x2 & everyRow(boxSingleColumns(once2, twice2));
+    if ((box0 | box1 | box2) !== 0) {
+      singles[BOX] |= box0;
+      singles[BOX + 1] |= box1;
+      singles[BOX + 2] |= box2;
+    }
     const alone =
       (once0 | once1 | once2) &
       ~(twice0 | twice1 | twice2 | (once0 & once1) | (once2 & (once0 | once1)));
@@ -243,46 +255,38 @@ export class LogicalSolver {
     }
   }
 
-  /** Givens as band words. */
-  private bandsOf(givens: Uint8Array): Int32Array {
-    const bands = new Int32Array(3);
-    for (let i = 0; i < 81; i++)
-      if (givens[i] === 1) bands[BAND_OF[i] as number] |= BIT_OF[i] as number;
-    return bands;
-  }
-
-  /** Builds the working grid, its candidates and its singles from the givens (band words). */
-  private build(givenBands: Int32Array): void {
+  /** Builds the working grid, its candidates and its singles from the givens. */
+  private build(): void {
     const { solution, cand, filled, singles } = this;
+    const { givenCells, givenCount, givenBands } = this.draft;
     for (let k = 0; k < 27; k++) cand[k] = 0;
     for (let k = 0; k < 12; k++) singles[k] = 0;
+    // The cells each digit is ruled out of by a given of it.
+    for (let k = 0; k < givenCount; k++) {
+      const i = givenCells[k] as number;
+      const d3 = ((solution[i] as number) - 1) * 3;
+      const p = i * 3;
+      cand[d3] |= UNITS_OF[p] as number;
+      cand[d3 + 1] |= UNITS_OF[p + 1] as number;
+      cand[d3 + 2] |= UNITS_OF[p + 2] as number;
+    }
     const f0 = givenBands[0] as number;
     const f1 = givenBands[1] as number;
     const f2 = givenBands[2] as number;
-    let empty = 81;
-    // The cells each digit is ruled out of by a given of it.
-    for (let band = 0; band < 3; band++) {
-      for (let x = band === 0 ? f0 : band === 1 ? f1 : f2; x !== 0; x &= x - 1) {
-        const i = CELL_AT[band * 32 + 31 - Math.clz32(x & -x)] as number;
-        const d3 = ((solution[i] as number) - 1) * 3;
-        const p = i * 3;
-        cand[d3] |= UNITS_OF[p] as number;
-        cand[d3 + 1] |= UNITS_OF[p + 1] as number;
-        cand[d3 + 2] |= UNITS_OF[p + 2] as number;
-        empty--;
-      }
-    }
     filled[0] = f0;
     filled[1] = f1;
     filled[2] = f2;
     for (let d3 = 0; d3 < 27; d3 += 3) {
-      cand[d3] = FIELDS & ~(f0 | (cand[d3] as number));
-      cand[d3 + 1] = FIELDS & ~(f1 | (cand[d3 + 1] as number));
-      cand[d3 + 2] = FIELDS & ~(f2 | (cand[d3 + 2] as number));
+      const x0 = FIELDS & ~(f0 | (cand[d3] as number));
+      const x1 = FIELDS & ~(f1 | (cand[d3 + 1] as number));
+      const x2 = FIELDS & ~(f2 | (cand[d3 + 2] as number));
+      cand[d3] = x0;
+      cand[d3 + 1] = x1;
+      cand[d3 + 2] = x2;
+      this.addHiddenSingles(x0, x1, x2);
     }
-    this.empty = empty;
+    this.empty = 81 - givenCount;
     for (let band = 0; band < 3; band++) singles[NAKED + band] = this.nakedSingles(band);
-    for (let d3 = 0; d3 < 27; d3 += 3) this.addHiddenSingles(d3);
     this.built = true;
   }
 }
