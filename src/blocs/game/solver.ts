@@ -150,7 +150,6 @@ export class LogicalSolver {
     const d3 = ((this.solution[i] as number) - 1) * 3;
     this.filled[band] |= bit;
     this.empty--;
-    singles[NAKED + band] &= ~bit;
     singles[ROW + band] &= ~bit;
     singles[COLUMN + band] &= ~bit;
     singles[BOX + band] &= ~bit;
@@ -163,35 +162,42 @@ export class LogicalSolver {
     cand[d3] ^= lost0;
     cand[d3 + 1] ^= lost1;
     cand[d3 + 2] ^= lost2;
-    // Every other digit leaves the cell; a unit of the cell may now hold it once.
+    // Every other digit leaves the cell; a unit of the cell may now hold it once. On the way,
+    // the cell's band gets its naked singles afresh.
     const row = ROW_FIELD_OF[i] as number;
     const box = BOX_FIELD_OF[i] as number;
     const column = COLUMN_OF[i] as number;
+    let once = 0;
+    let twice = 0;
     for (let k = band; k < 27; k += 3) {
-      const x = cand[k] as number;
-      if ((x & bit) === 0) continue;
-      const left = x & ~bit;
-      cand[k] = left;
-      const inRow = left & row;
-      if (inRow !== 0 && (inRow & (inRow - 1)) === 0) singles[ROW + band] |= inRow;
-      const inBox = left & box;
-      if (inBox !== 0 && (inBox & (inBox - 1)) === 0) singles[BOX + band] |= inBox;
-      const t = k - band;
-      const c0 = (cand[t] as number) & column;
-      const c1 = (cand[t + 1] as number) & column;
-      const c2 = (cand[t + 2] as number) & column;
-      // The column's cells of the three bands on distinct bits.
-      const all = c0 | (c1 << 1) | (c2 << 2);
-      if (all !== 0 && (all & (all - 1)) === 0) {
-        singles[COLUMN] |= c0;
-        singles[COLUMN + 1] |= c1;
-        singles[COLUMN + 2] |= c2;
+      let x = cand[k] as number;
+      if ((x & bit) !== 0) {
+        x &= ~bit;
+        cand[k] = x;
+        const inRow = x & row;
+        if (inRow !== 0 && (inRow & (inRow - 1)) === 0) singles[ROW + band] |= inRow;
+        const inBox = x & box;
+        if (inBox !== 0 && (inBox & (inBox - 1)) === 0) singles[BOX + band] |= inBox;
+        const t = k - band;
+        const c0 = (cand[t] as number) & column;
+        const c1 = (cand[t + 1] as number) & column;
+        const c2 = (cand[t + 2] as number) & column;
+        // The column's cells of the three bands on distinct bits.
+        const all = c0 | (c1 << 1) | (c2 << 2);
+        if (all !== 0 && (all & (all - 1)) === 0) {
+          singles[COLUMN] |= c0;
+          singles[COLUMN + 1] |= c1;
+          singles[COLUMN + 2] |= c2;
+        }
       }
+      twice |= once & x;
+      once |= x;
     }
-    // Only the cells that lost the digit can have become naked singles.
-    if (lost0 !== 0) singles[NAKED] = this.nakedSingles(0);
-    if (lost1 !== 0) singles[NAKED + 1] = this.nakedSingles(1);
-    if (lost2 !== 0) singles[NAKED + 2] = this.nakedSingles(2);
+    singles[NAKED + band] = once & ~twice;
+    // In the other bands, only the cells that lost the digit can have become naked singles.
+    if (band !== 0 && lost0 !== 0) singles[NAKED] = this.nakedSingles(0);
+    if (band !== 1 && lost1 !== 0) singles[NAKED + 1] = this.nakedSingles(1);
+    if (band !== 2 && lost2 !== 0) singles[NAKED + 2] = this.nakedSingles(2);
     this.addHiddenSingles(cand[d3] as number, cand[d3 + 1] as number, cand[d3 + 2] as number);
   }
 
@@ -276,6 +282,13 @@ export class LogicalSolver {
     filled[0] = f0;
     filled[1] = f1;
     filled[2] = f2;
+    // Then each digit's candidates, its hidden singles, and the cells of one candidate.
+    let once0 = 0;
+    let once1 = 0;
+    let once2 = 0;
+    let twice0 = 0;
+    let twice1 = 0;
+    let twice2 = 0;
     for (let d3 = 0; d3 < 27; d3 += 3) {
       const x0 = FIELDS & ~(f0 | (cand[d3] as number));
       const x1 = FIELDS & ~(f1 | (cand[d3 + 1] as number));
@@ -284,9 +297,17 @@ export class LogicalSolver {
       cand[d3 + 1] = x1;
       cand[d3 + 2] = x2;
       this.addHiddenSingles(x0, x1, x2);
+      twice0 |= once0 & x0;
+      once0 |= x0;
+      twice1 |= once1 & x1;
+      once1 |= x1;
+      twice2 |= once2 & x2;
+      once2 |= x2;
     }
+    singles[NAKED] = once0 & ~twice0;
+    singles[NAKED + 1] = once1 & ~twice1;
+    singles[NAKED + 2] = once2 & ~twice2;
     this.empty = 81 - givenCount;
-    for (let band = 0; band < 3; band++) singles[NAKED + band] = this.nakedSingles(band);
     this.built = true;
   }
 }
