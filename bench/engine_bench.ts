@@ -111,9 +111,10 @@ const Qq = loadPeer();
 const q = new Qq();
 q.setRecordHistory(true);
 const log = captureDebugLog();
-// Warm both up before measuring.
-for (let i = 0; i < 20; i++) oursOnce(0, log);
-for (let i = 0; i < 5; i++) peerOnce(q, Qq.Difficulty.EXPERT);
+// Warm both up before measuring, so that the first level measured runs optimised code too.
+for (let i = 0; i < 100; i++) oursOnce(0, log);
+for (let i = 0; i < 5; i++) oursOnce(4, log);
+for (let i = 0; i < 10; i++) peerOnce(q, Qq.Difficulty.EXPERT);
 
 console.log(`Board generation, ${RUNS} boards each, Node ${process.version}`);
 console.log(
