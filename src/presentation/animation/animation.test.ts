@@ -55,6 +55,25 @@ describe("AnimationController", () => {
     expect(Math.max(...seen)).toBeCloseTo(0.32);
   });
 
+  it("runs a run's arrival on time, and drops it when turned or stopped first", async () => {
+    const scheduler = new FakeScheduler();
+    const controller = new AnimationController(200, 0, scheduler);
+    const arrivals: string[] = [];
+    controller.forward(() => arrivals.push("up"));
+    await scheduler.advance(100);
+    controller.reverse(() => arrivals.push("down"));
+    await scheduler.advance(99);
+    expect(arrivals).toEqual([]);
+    await scheduler.advance(1);
+    expect(arrivals).toEqual(["down"]);
+    controller.forward(() => arrivals.push("up again"));
+    await scheduler.advance(50);
+    controller.stop();
+    await scheduler.advance(500);
+    expect(arrivals).toEqual(["down"]);
+    expect(controller.value).toBeCloseTo(0.25);
+  });
+
   it("starts at 1 without running when made expanded", () => {
     const scheduler = new FakeScheduler();
     const controller = new AnimationController(200, 1, scheduler);

@@ -1,16 +1,20 @@
 import { type Scheduler, systemScheduler, type Timer } from "../../platform/scheduler";
 
 const FRAME_MS = 16;
+/** Closer than this to its target, a run has arrived (rounding of the frame times). */
+const ARRIVED = 1e-6;
 
 /**
  * A value that runs between 0 and 1 in a fixed time, forward or back, always from where it
- * stands, so a turn during a run reverses it at once.
+ * stands, so a turn during a run reverses it at once. A run may be given what to do when it
+ * arrives; a new run or a stop drops that.
  */
 export class AnimationController {
   private current: number;
   private target: number;
   private timer: Timer | null = null;
   private lastTick = 0;
+  private onArrival: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -31,42 +35,67 @@ export class AnimationController {
     return () => this.listeners.delete(listener);
   };
 
-  /** Runs towards 1. */
-  forward(): void {
-    this.runTo(1);
+  /** Runs towards 1; `then` runs when it gets there. */
+  forward(then?: () => void): void {
+    this.runTo(1, then);
   }
 
-  /** Runs towards 0. */
-  reverse(): void {
-    this.runTo(0);
+  /** Runs towards 0; `then` runs when it gets there. */
+  reverse(then?: () => void): void {
+    this.runTo(0, then);
   }
 
-  /** Stops a run where it stands. */
+  /** Stops a run where it stands; what it was to do on arrival is dropped. */
   stop(): void {
-    this.timer?.cancel();
+    if (this.timer === null) return;
+    this.step();
+    this.timer.cancel();
     this.timer = null;
+    this.onArrival = null;
   }
 
-  private runTo(target: number): void {
+  private runTo(target: number, then: (() => void) | undefined): void {
+    this.stop();
     this.target = target;
     if (this.current === target) {
-      this.stop();
+      then?.();
       return;
     }
-    if (this.timer !== null) return;
+    this.onArrival = then ?? null;
     this.lastTick = this.scheduler.now();
-    this.timer = this.scheduler.periodic(FRAME_MS, () => this.tick());
+    this.scheduleFrame();
   }
 
-  private tick(): void {
+  /** The next frame, or the run's end when that comes sooner. */
+  private scheduleFrame(): void {
+    const leftMs = Math.abs(this.target - this.current) * this.durationMs;
+    const delay = Math.max(1, Math.min(FRAME_MS, Math.round(leftMs)));
+    this.timer = this.scheduler.timeout(delay, () => this.tick());
+  }
+
+  /** Moves the value on by the time since the last step. */
+  private step(): void {
     const now = this.scheduler.now();
-    const step = (now - this.lastTick) / this.durationMs;
+    const moved = (now - this.lastTick) / this.durationMs;
     this.lastTick = now;
     this.current =
       this.target > this.current
-        ? Math.min(this.target, this.current + step)
-        : Math.max(this.target, this.current - step);
-    if (this.current === this.target) this.stop();
+        ? Math.min(this.target, this.current + moved)
+        : Math.max(this.target, this.current - moved);
+    if (Math.abs(this.target - this.current) < ARRIVED) this.current = this.target;
+  }
+
+  private tick(): void {
+    this.step();
+    const arrived = this.current === this.target;
+    const then = arrived ? this.onArrival : null;
+    if (arrived) {
+      this.timer = null;
+      this.onArrival = null;
+    } else {
+      this.scheduleFrame();
+    }
     for (const listener of this.listeners) listener();
+    then?.();
   }
 }

@@ -5,9 +5,10 @@ import { S } from "../../../generated/l10n";
 import { Theme } from "../../../models/theme";
 import type { Scheduler } from "../../../platform/scheduler";
 import { PreferencesRepositoryImpl } from "../../../repositories/preferences/preferences_repository_impl";
+import { AnimationController } from "../../animation/animation_controller";
 import { App } from "../../app";
 import { black, white } from "../../styles/colors";
-import { PressAnimation } from "./press_animation";
+import { FitText } from "../fit_text";
 
 export interface MenuButtonColours {
   readonly background: string;
@@ -33,16 +34,21 @@ export interface AnimatedButtonProps {
 
 const repository = new PreferencesRepositoryImpl();
 
+/** How far a full press shrinks the button. */
+const PRESS_DEPTH = 0.01;
+const PRESS_RUN_MS = 200;
+
 /**
  * The home menu's button: each tap (but Exit's) counts a click at once; the action runs after
- * the press has gone down and back, about 400 ms later. Its colours follow the stored theme,
- * read again at every rebuild.
+ * the press has gone down and back, about 400 ms later. A tap during a press goes down again
+ * from where it stands, and only the last tap's action runs. Its colours follow the stored
+ * theme, read again at every rebuild.
  */
 export function AnimatedButton({ label, action, screen, scheduler }: AnimatedButtonProps) {
-  const [press] = useState(() => new PressAnimation(scheduler));
-  const frame = useSyncExternalStore(press.subscribe, press.current);
+  const [press] = useState(() => new AnimationController(PRESS_RUN_MS, 0, scheduler));
+  const pressed = useSyncExternalStore(press.subscribe, () => press.value);
   const [theme, setTheme] = useState<Theme | null>(null);
-  useEffect(() => () => press.dispose(), [press]);
+  useEffect(() => () => press.stop(), [press]);
   useEffect(() => {
     let live = true;
     repository.getTheme().then(
@@ -54,20 +60,16 @@ export function AnimatedButton({ label, action, screen, scheduler }: AnimatedBut
     };
   });
   const colours = menuButtonColours(theme);
-  const width = screen.width / 1.7;
-  const height = screen.height / 12;
-  const fontSize = Math.min(24, (width * 0.85) / Math.max(1, label.length * 0.6));
   return (
     <div
       style={{
-        width,
-        height,
+        width: screen.width / 1.7,
+        height: screen.height / 12,
         boxSizing: "border-box",
         background: colours.background,
         border: `1px solid ${colours.border}`,
         borderRadius: 5,
-        transform: `scale(${1 - frame.target})`,
-        transition: `transform ${frame.durationMs}ms linear`,
+        transform: `scale(${1 - PRESS_DEPTH * pressed})`,
       }}
     >
       <Button
@@ -75,19 +77,18 @@ export function AnimatedButton({ label, action, screen, scheduler }: AnimatedBut
         fullWidth
         onClick={() => {
           if (label !== S.current.exit) App.adsBloc.add(new AddClick());
-          press.tap(action);
+          press.forward(() => press.reverse(action));
         }}
         sx={{
           height: "100%",
           background: colours.button,
           color: colours.label,
-          fontSize,
+          fontSize: 24,
           textTransform: "none",
-          whiteSpace: "nowrap",
           "&:hover": { background: colours.button },
         }}
       >
-        {label}
+        <FitText width="100%">{label}</FitText>
       </Button>
     </div>
   );
