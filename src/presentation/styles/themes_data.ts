@@ -1,9 +1,17 @@
-import { createTheme, type Theme as MuiTheme } from "@mui/material/styles";
+import { createTheme, type Theme as MuiTheme, type ThemeOptions } from "@mui/material/styles";
 import { Theme } from "../../models/theme";
 import { darkBodyText, lightBodyText, white } from "./colors";
 
+/** Button labels as they are written: the toolkit would upper-case them. */
+const labelsAsWritten: ThemeOptions = { typography: { button: { textTransform: "none" } } };
+
+/** A look of the app: the toolkit's theme from these options, with labels as written. */
+export function appTheme(options: ThemeOptions = {}): MuiTheme {
+  return createTheme(options, labelsAsWritten);
+}
+
 function shellTheme(mode: "light" | "dark", bodyText: string, pageBackground?: string): MuiTheme {
-  return createTheme({
+  return appTheme({
     palette: {
       mode,
       text: { primary: bodyText },
@@ -24,4 +32,4 @@ export const themesData: ReadonlyMap<Theme, MuiTheme> = new Map([
 ]);
 
 /** The toolkit's own default look, for a loaded state that carries no theme yet. */
-export const defaultShellTheme: MuiTheme = createTheme();
+export const defaultShellTheme: MuiTheme = appTheme();

@@ -84,7 +84,6 @@ export function AnimatedButton({ label, action, screen, scheduler }: AnimatedBut
           background: colours.button,
           color: colours.label,
           fontSize: 24,
-          textTransform: "none",
           "&:hover": { background: colours.button },
         }}
       >
