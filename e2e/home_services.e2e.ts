@@ -26,6 +26,13 @@ afterAll(async () => {
 const banner = (page: Page) => page.getByRole("complementary", { name: "Advertisement" });
 const interstitial = (page: Page) => page.getByRole("dialog", { name: "Interstitial" });
 const menu = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+/** A notification reaching the page in front, as another page of the app sends it. */
+const notify = (page: Page, message: { title: string; body: string }) =>
+  page.evaluate((sent) => {
+    const channel = new BroadcastChannel("local-notifications");
+    channel.postMessage(sent);
+    channel.close();
+  }, message);
 
 /** A menu tap that opens a page, then back to home by the page's back arrow. */
 async function visitAndComeBack(page: Page, entry: string, title: string) {
@@ -59,11 +66,7 @@ describe("home services on the seeded cloud", () => {
 
   it("shows a foreground notification as an alert of plain text", async () => {
     const page = await signInToHome(browser, newPlayer("home", "Ada Notify"));
-    await page.evaluate(() => {
-      const channel = new BroadcastChannel("local-notifications");
-      channel.postMessage({ title: "<b>New boards</b>", body: "Come <i>back</i> & play" });
-      channel.close();
-    });
+    await notify(page, { title: "<b>New boards</b>", body: "Come <i>back</i> & play" });
     const alert = page.getByRole("dialog", { name: "<b>New boards</b>" });
     await alert.waitFor({ timeout: JOURNEY_TIMEOUT_MS });
     expect(await alert.textContent()).toBe("<b>New boards</b>Come <i>back</i> & playOK");
@@ -120,26 +123,26 @@ describe("home services on the seeded cloud", () => {
   });
 });
 
-describe("the rating schedule", () => {
-  const prefs = (page: Page) =>
-    page.evaluate(() =>
-      Object.fromEntries(
-        ["nextDateRateReview", "openRemainRateReview", "neverShowRateReview"].map((key) => [
-          key,
-          JSON.parse(localStorage.getItem(`prefs.${key}`) ?? "null") as unknown,
-        ]),
-      ),
-    );
-  /** Stores a past date with one opening left, then opens the app again (the modal prompt hides the menu). */
-  const duePrompt = async (page: Page) => {
-    await page.evaluate(() => {
-      localStorage.setItem("prefs.nextDateRateReview", JSON.stringify("05/03/2024"));
-      localStorage.setItem("prefs.openRemainRateReview", "1");
-    });
-    await page.reload();
-  };
-  const prompt = (page: Page) => page.getByRole("dialog", { name: "Do you like this App?" });
+const prefs = (page: Page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      ["nextDateRateReview", "openRemainRateReview", "neverShowRateReview"].map((key) => [
+        key,
+        JSON.parse(localStorage.getItem(`prefs.${key}`) ?? "null") as unknown,
+      ]),
+    ),
+  );
+/** Stores a past date with one opening left, then opens the app again (the modal prompt hides the menu). */
+const duePrompt = async (page: Page) => {
+  await page.evaluate(() => {
+    localStorage.setItem("prefs.nextDateRateReview", JSON.stringify("05/03/2024"));
+    localStorage.setItem("prefs.openRemainRateReview", "1");
+  });
+  await page.reload();
+};
+const prompt = (page: Page) => page.getByRole("dialog", { name: "Do you like this App?" });
 
+describe("the rating schedule", () => {
   it("brings the prompt on a past date; Later stores the next; Never ends it for good", async () => {
     const page = await signInToHome(browser, newPlayer("home", "Ada Rating"));
     // The first home counted one of the seeded openings.
@@ -176,6 +179,31 @@ describe("the rating schedule", () => {
     expect(await prompt(page).count()).toBe(0);
     // Switched off, the schedule counts no more openings.
     expect(await prefs(page)).toMatchObject({ openRemainRateReview: 1 });
+  });
+});
+
+describe("modal dialogs on home and the back button", () => {
+  it("closes the due rating prompt and a notification alert without an answer or the exit toast", async () => {
+    const page = await signInToHome(browser, newPlayer("home", "Ada Back"));
+    const toast = page.getByRole("status").filter({ hasText: "Press again to exit" });
+    await duePrompt(page);
+    await prompt(page).waitFor({ timeout: JOURNEY_TIMEOUT_MS });
+    const before = await prefs(page);
+    await page.goBack();
+    await prompt(page).waitFor({ state: "detached" });
+    expect(await toast.count()).toBe(0);
+    expect(await prefs(page)).toEqual(before);
+
+    await notify(page, { title: "New boards", body: "Come back" });
+    const alert = page.getByRole("dialog", { name: "New boards" });
+    await alert.waitFor({ timeout: JOURNEY_TIMEOUT_MS });
+    await page.goBack();
+    await alert.waitFor({ state: "detached" });
+    expect(await toast.count()).toBe(0);
+
+    // With no dialog up, back is home's again.
+    await page.goBack();
+    await toast.waitFor();
   });
 });
 

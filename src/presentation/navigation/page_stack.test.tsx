@@ -36,6 +36,25 @@ function Overlay() {
   return null;
 }
 
+let setDialogOpen: (open: boolean) => void = () => {};
+
+/** A page with its own back handling and a dialog child mounted closed, as home holds its prompt. */
+function PageWithDialog() {
+  const [open, setOpen] = useState(false);
+  setDialogOpen = setOpen;
+  return (
+    <>
+      <Prompt open={open} />
+      <Page name="home" onBack />
+    </>
+  );
+}
+
+function Prompt({ open }: { open: boolean }) {
+  useBackHandler(open ? () => backs.push("dialog") : null);
+  return null;
+}
+
 function control(name: string): PageStackControls {
   const found = controls.get(name);
   if (found === undefined) throw new Error(`no page ${name}`);
@@ -122,6 +141,16 @@ describe("PageStack", () => {
     );
     browserBack();
     expect(backs).toEqual(["home", "overlay"]);
+  });
+
+  it("gives a back press to a dialog once it opens, though it mounted before its page's handler", async () => {
+    await render(<PageWithDialog />);
+    browserBack();
+    await act(async () => setDialogOpen(true));
+    browserBack();
+    await act(async () => setDialogOpen(false));
+    browserBack();
+    expect(backs).toEqual(["home", "dialog", "home"]);
   });
 
   it("does nothing on back at a bottom page without a handler, and keeps its history entry", async () => {

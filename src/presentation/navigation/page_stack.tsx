@@ -188,14 +188,15 @@ export function useIsTopPage(): boolean {
 }
 
 /**
- * The calling page's own back handling. The latest mounted handler of the top page takes a
- * back press (so a modal dialog's handler overrides its page's while it is open); null defers.
+ * The calling page's own back handling. The handler of the top page that became active last
+ * takes a back press (so a modal dialog, once open, overrides its page's); null defers.
  */
 export function useBackHandler(handler: (() => void) | null): void {
   const { id, model } = usePageScope();
   const slot = useRef<BackSlot>({ handler: null });
+  const active = handler !== null;
   useEffect(() => {
     slot.current.handler = handler;
   });
-  useEffect(() => model.addBackSlot(id, slot.current), [id, model]);
+  useEffect(() => (active ? model.addBackSlot(id, slot.current) : undefined), [id, model, active]);
 }
