@@ -72,6 +72,14 @@ describe("settings", () => {
     await languageCard(page).click();
     const rows = page.locator("[aria-expanded] + div button");
     await expect.poll(() => rows.allTextContents()).toEqual(CHOICES_EN);
+    // The card's labels are in the page's font, not the browser's one for buttons.
+    const font = (element: Element) => {
+      const style = getComputedStyle(element);
+      return `${style.fontFamily} ${style.fontSize}`;
+    };
+    const pageFont = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+    expect(await rows.first().evaluate(font)).toBe(`${pageFont} 16px`);
+    expect(await languageCard(page).evaluate(font)).toBe(`${pageFont} 16px`);
 
     await rows.filter({ hasText: /^German$/ }).click();
     await page.getByRole("heading", { name: "Einstellungen" }).waitFor();

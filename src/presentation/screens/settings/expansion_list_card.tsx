@@ -71,7 +71,13 @@ export function ExpansionListCard<T>(props: ExpansionListCardProps<T>) {
                       collapse();
                       row.onTap?.();
                     }}
-                    sx={{ width: "100%", justifyContent: "flex-start", px: 2, py: 1.5 }}
+                    sx={{
+                      width: "100%",
+                      justifyContent: "flex-start",
+                      px: 2,
+                      py: 1.5,
+                      typography: "body1",
+                    }}
                   >
                     {row.title}
                   </ButtonBase>
@@ -153,7 +159,13 @@ function ExpansionCardBase({ title, subtitle, icon, storageKey, body }: Expansio
         <ButtonBase
           onClick={toggleExpansion}
           aria-expanded={expanded}
-          sx={{ width: "100%", borderRadius: `${RADIUS}px`, p: "2px", textAlign: "start" }}
+          sx={{
+            width: "100%",
+            borderRadius: `${RADIUS}px`,
+            p: "2px",
+            textAlign: "start",
+            typography: "body1",
+          }}
         >
           <span style={{ display: "flex", alignItems: "center", width: "100%", gap: 8 }}>
             <span style={{ display: "flex", color: iconColour }}>{icon}</span>
