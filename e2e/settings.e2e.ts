@@ -57,6 +57,14 @@ function bodyBackground(page: Page): Promise<string> {
   return page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 }
 
+/** The home menu's Settings button: its fill and its label's colour. */
+function menuButtonColours(page: Page): Promise<string> {
+  return page.getByRole("button", { name: "Settings", exact: true }).evaluate((button) => {
+    const style = getComputedStyle(button);
+    return `${style.backgroundColor} ${style.color}`;
+  });
+}
+
 describe("settings", () => {
   it("lists the ten languages; German turns every text German, survives a reload, and System language follows the browser again", async () => {
     const page = await playerAtHome("lang@example.com");
@@ -129,6 +137,7 @@ describe("settings", () => {
   it("Dark turns the shell and the menu dark and survives a reload", async () => {
     const page = await playerAtHome("dark@example.com");
     const light = await bodyBackground(page);
+    await expect.poll(() => menuButtonColours(page)).toBe("rgb(255, 255, 255) rgb(0, 0, 0)");
     await openSettings(page);
     await page.getByRole("button", { name: "Theme", exact: true }).click();
     await page.getByLabel("Dark").check();
@@ -140,9 +149,11 @@ describe("settings", () => {
     await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("button", { name: "Settings", exact: true }).waitFor();
     expect(await bodyBackground(page)).toBe(dark);
+    await expect.poll(() => menuButtonColours(page)).toBe("rgb(0, 0, 0) rgb(255, 255, 255)");
     await page.reload();
     await page.getByRole("button", { name: "Settings", exact: true }).waitFor({ timeout: 30_000 });
     expect(await bodyBackground(page)).toBe(dark);
+    await expect.poll(() => menuButtonColours(page)).toBe("rgb(0, 0, 0) rgb(255, 255, 255)");
     expect(await preferences(page)).toMatchObject({ "prefs.themeIndex": "1" });
   });
 });
