@@ -308,7 +308,11 @@ describe("bug report", () => {
     expect((await field.inputValue()).length).toBe(5000);
     await field.fill("The clock froze");
     await send.click();
-    await page.getByRole("status").filter({ hasText: "submitted successfully" }).waitFor();
+    const sent = page.getByRole("status").filter({ hasText: "submitted successfully" });
+    // The toast keeps the text's line break.
+    expect(await sent.innerText()).toBe(
+      "The comment has been submitted successfully.\nThanks for the comment!",
+    );
     await page.getByRole("heading", { name: "Settings" }).waitFor({ timeout: 5_000 });
 
     const node = await readAsPlayer(cloudUrl(), player("bug@example.com"), "bugs/{uid}");

@@ -58,7 +58,14 @@ export function ToastHost() {
         content: {
           role: "status",
           "aria-live": "polite",
-          sx: { background: "#000", color: "#fff", justifyContent: "center", minWidth: 0 },
+          sx: {
+            background: "#000",
+            color: "#fff",
+            justifyContent: "center",
+            minWidth: 0,
+            // A text's own line breaks stay.
+            whiteSpace: "pre-line",
+          },
         },
       }}
     />
