@@ -249,6 +249,12 @@ describe("settings actions", () => {
     expect(await mail.getAttribute("href")).toBe(
       "mailto:sudoku@example.org?subject=Lirabel%20-%20Ann%26Co&body=",
     );
+    // The mail link goes to the mail handler; the app stays where it is, in its own tab.
+    const appUrl = page.url();
+    await mail.click();
+    await page.waitForTimeout(500);
+    expect([page.url(), page.context().pages().length]).toEqual([appUrl, 1]);
+    await info.getByText("Version: 1.0.0").waitFor();
     await page.context().route("https://example.org/**", (route) => route.fulfill({ body: "" }));
     const opened = page.context().waitForEvent("page");
     await info.getByRole("link", { name: "https://example.org/sudoku" }).click();

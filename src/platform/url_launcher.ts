@@ -14,7 +14,10 @@ export function isLaunchable(link: string): boolean {
   return URL.canParse(link) && LAUNCHED_SCHEMES.has(new URL(link).protocol);
 }
 
-/** Web pages in a new tab, mail links through the browser's mail handler. */
+/**
+ * Web pages in a new tab; mail links go to the browser's mail handler through a link of their
+ * own, so the app's page is never navigated away.
+ */
 export class BrowserUrlLauncher implements UrlLauncher {
   async canLaunch(link: string): Promise<boolean> {
     return isLaunchable(link);
@@ -23,7 +26,12 @@ export class BrowserUrlLauncher implements UrlLauncher {
   async launch(link: string): Promise<void> {
     if (!isLaunchable(link)) throw new Error(`Could not launch ${link}`);
     if (new URL(link).protocol === "mailto:") {
-      window.location.assign(link);
+      const anchor = document.createElement("a");
+      anchor.href = link;
+      anchor.hidden = true;
+      document.body.append(anchor);
+      anchor.click();
+      anchor.remove();
       return;
     }
     const opened = window.open(link, "_blank");
