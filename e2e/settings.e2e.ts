@@ -261,6 +261,10 @@ describe("settings actions", () => {
     const web = await opened;
     await web.waitForLoadState();
     expect(web.url()).toBe("https://example.org/sudoku");
+    // OK stands 10 px under the last row.
+    const webRow = await info.getByText("Web:").boundingBox();
+    const ok = await info.getByRole("button", { name: "OK" }).boundingBox();
+    expect(ok && webRow && Math.round(ok.y - (webRow.y + webRow.height))).toBe(10);
     await info.getByRole("button", { name: "OK" }).click();
     await page.getByRole("heading", { name: "Settings" }).waitFor();
   });

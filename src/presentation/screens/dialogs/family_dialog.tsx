@@ -15,6 +15,8 @@ export interface FamilyDialogProps {
   readonly centred?: boolean;
   /** The gap between the buttons in pixels (20 unless given). */
   readonly buttonGap?: number;
+  /** The gap between the body and the buttons in pixels (20 unless given). */
+  readonly buttonsTop?: number;
   /** Content under the button row (the victory dialog's own buttons). */
   readonly below?: ReactNode;
 }
@@ -24,11 +26,12 @@ export function DialogButtonRow({
   buttons,
   centred,
   buttonGap = 20,
-}: Pick<FamilyDialogProps, "buttons" | "centred" | "buttonGap">) {
+  buttonsTop = 20,
+}: Pick<FamilyDialogProps, "buttons" | "centred" | "buttonGap" | "buttonsTop">) {
   return (
     <div
       style={{
-        marginTop: 20,
+        marginTop: buttonsTop,
         display: "flex",
         gap: buttonGap,
         justifyContent: centred ? "center" : "space-between",

@@ -74,6 +74,7 @@ export function InfoScreen() {
             </>
           }
           buttons={[customRaisedButton(s.ok, pop)]}
+          buttonsTop={10}
         />
       </Paper>
     </CentredPage>
