@@ -7,7 +7,7 @@ import {
   preferencesStore,
 } from "../../platform/preferences_store";
 import { PreferencesRepositoryImpl } from "../../repositories/preferences/preferences_repository_impl";
-import { PreferencesBloc, type RatingIntervals } from "./preferences_bloc";
+import { PreferencesBloc } from "./preferences_bloc";
 import {
   ChangeLocale,
   LoadPreferences,
@@ -19,6 +19,7 @@ import {
   PreferencesNotLoaded,
   type PreferencesState,
 } from "./preferences_state";
+import type { RatingIntervals } from "./rating_later";
 
 let backend: ReturnType<typeof memoryBackend>;
 

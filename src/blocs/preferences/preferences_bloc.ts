@@ -1,6 +1,5 @@
 import { Theme } from "../../models/theme";
 import { Bloc } from "../../platform/bloc";
-import { dateText } from "../../platform/date_text";
 import { App } from "../../presentation/app";
 import type { PreferencesRepository } from "../../repositories/preferences/preferences_repository";
 import {
@@ -18,12 +17,7 @@ import {
   type PreferencesState,
   type PreferencesValues,
 } from "./preferences_state";
-
-/** The remote rating intervals; null where the record has none. */
-export interface RatingIntervals {
-  readonly cadaXDies: number | null;
-  readonly cadaXOberturesApp: number | null;
-}
+import { type RatingIntervals, ratingLater } from "./rating_later";
 
 export interface PreferencesEnvironment {
   /** Wall-clock time, for the next rating date. */
@@ -37,9 +31,6 @@ const registryEnvironment: PreferencesEnvironment = {
   ratingIntervals: () => App.rewardsBloc.state.reward,
 };
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-const DEFAULT_DAYS = 5;
-const DEFAULT_OPENS = 10;
 const NO_USER_KEY = "noUserKey";
 
 export class PreferencesBloc extends Bloc<PreferencesEvent, PreferencesState> {
@@ -69,15 +60,12 @@ export class PreferencesBloc extends Bloc<PreferencesEvent, PreferencesState> {
     const values = await this.readAll();
     if (values.theme === null) this.add(new UpdateTheme(Theme.light));
     if (values.userKey === null) this.add(new UpdateUser(NO_USER_KEY));
-    if (values.nextDateRateReview === null) {
-      const days = this.environment.ratingIntervals().cadaXDies ?? DEFAULT_DAYS;
-      const next = new Date(this.environment.now().getTime() + days * DAY_MS);
-      this.add(new UpdateNextDateRateReview(dateText(next)));
-    }
-    if (values.opensRemainRateReview === null) {
-      const opens = this.environment.ratingIntervals().cadaXOberturesApp ?? DEFAULT_OPENS;
-      this.add(new UpdateOpensRemainDateReview(opens));
-    }
+    const { nextDate, opens } = ratingLater(
+      this.environment.now(),
+      this.environment.ratingIntervals(),
+    );
+    if (values.nextDateRateReview === null) this.add(new UpdateNextDateRateReview(nextDate));
+    if (values.opensRemainRateReview === null) this.add(new UpdateOpensRemainDateReview(opens));
     if (values.neverShowRateReview === null) this.add(new UpdateNeverShowRateReview(false));
     yield new PreferencesLoaded(values);
   }

@@ -7,11 +7,9 @@ import { useState } from "react";
 import { S } from "../../../generated/l10n";
 import { App } from "../../app";
 import { FitText } from "../fit_text";
+import { levelName } from "../level_names";
 import { SidePage } from "../side_page";
-import { type Level, statisticsRows } from "./statistics_rows";
-
-const levelName = (texts: S, level: Level): string =>
-  [texts.beginner, texts.normal, texts.hard, texts.expert][level - 1] ?? "";
+import { statisticsRows } from "./statistics_rows";
 
 /** Half the column spacing on each side of a cell; the first and last keep the table's edge. */
 const cell = { px: "4vw", py: 0, "&:first-child": { pl: 0 }, "&:last-child": { pr: 0 } };

@@ -2,13 +2,13 @@ import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListSubheader from "@mui/material/ListSubheader";
 import { S } from "../../../generated/l10n";
+import { levelName } from "../level_names";
 import { SidePage } from "../side_page";
 import { type LeaderboardView, listedRows, scoreText } from "./leaderboards_data";
 
 function boardTitle(texts: S, board: LeaderboardView): string {
   if (board.level === 0) return texts.totalPoints.replace(/\s*:\s*$/, "");
-  const level = [texts.beginner, texts.normal, texts.hard, texts.expert][board.level - 1];
-  return `${texts.best}: ${level}`;
+  return `${texts.best}: ${levelName(texts, board.level)}`;
 }
 
 /** The app's leaderboards: each board's best players, with the player's own row marked. */

@@ -12,6 +12,7 @@ import {
   UpdateOpensRemainDateReview,
 } from "../../../../blocs/preferences/preferences_event";
 import { PreferencesLoaded } from "../../../../blocs/preferences/preferences_state";
+import { ratingLater } from "../../../../blocs/preferences/rating_later";
 import { adTargeting } from "../../../../platform/ads/ad_targeting";
 import { type InterstitialAds, interstitialAds } from "../../../../platform/ads/interstitial_ad";
 import { debugPrint } from "../../../../platform/debug_log";
@@ -25,7 +26,7 @@ import { App } from "../../../app";
 import { initDynamicLinks } from "./deep_link_check";
 import { HomeInterstitial } from "./home_interstitial";
 import { crearInstanciaNotificacionsLocals } from "./notification_setup";
-import { ratingLater, ratingSchedule } from "./rating_schedule";
+import { ratingSchedule } from "./rating_schedule";
 import { updateCheck } from "./update_check";
 
 /** What the home screen draws of its services. */

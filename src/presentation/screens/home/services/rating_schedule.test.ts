@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dueDate, ratingLater, ratingSchedule } from "./rating_schedule";
+import { dueDate, ratingSchedule } from "./rating_schedule";
 
 const today = new Date(Date.UTC(2024, 5, 10, 9));
 
@@ -55,22 +55,5 @@ describe("ratingSchedule", () => {
 
   it("reads the date as midnight UTC", () => {
     expect(dueDate("29/02/2024")).toBe(Date.UTC(2024, 1, 29));
-  });
-});
-
-describe("ratingLater", () => {
-  const lateDecember = new Date(2024, 11, 28, 15, 30);
-
-  it.each([
-    ["the record's values", { cadaXDies: 7, cadaXOberturesApp: 10 }, "04/01/2025", 10],
-    ["other values", { cadaXDies: 1, cadaXOberturesApp: 3 }, "29/12/2024", 3],
-    [
-      "no values: 5 days, 10 openings",
-      { cadaXDies: null, cadaXOberturesApp: null },
-      "02/01/2025",
-      10,
-    ],
-  ])("with %s", (_, intervals, nextDate, opens) => {
-    expect(ratingLater(lateDecember, intervals)).toEqual({ nextDate, opens });
   });
 });

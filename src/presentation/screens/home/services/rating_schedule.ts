@@ -1,5 +1,3 @@
-import { dateText } from "../../../../platform/date_text";
-
 /** The stored rating settings the schedule reads (the preferences holder's loaded values). */
 export interface StoredRatingSchedule {
   readonly nextDateRateReview: string | null;
@@ -44,27 +42,4 @@ export function ratingSchedule(stored: StoredRatingSchedule, now: Date): RatingS
   }
   const remaining = Math.max(0, opens - 1);
   return { kind: "counted", remaining, due: due <= now.getTime() && remaining <= 0 };
-}
-
-/** The rating settings a Later answer reads; null where the record has none. */
-export interface RatingIntervals {
-  readonly cadaXDies: number | null;
-  readonly cadaXOberturesApp: number | null;
-}
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-/** What the preferences use when they are first filled without a rating record. */
-const FALLBACK_DAYS = 5;
-const FALLBACK_OPENS = 10;
-
-/** What the home prompt's Later stores: the next date and the openings before the next prompt. */
-export function ratingLater(
-  now: Date,
-  intervals: RatingIntervals,
-): { readonly nextDate: string; readonly opens: number } {
-  const days = intervals.cadaXDies ?? FALLBACK_DAYS;
-  return {
-    nextDate: dateText(new Date(now.getTime() + days * DAY_MS)),
-    opens: intervals.cadaXOberturesApp ?? FALLBACK_OPENS,
-  };
 }
