@@ -12,7 +12,7 @@ function setUp() {
     targetingInfo: undefined,
     listener: (event) => events.push(event.type),
   });
-  return { scheduler, ads, ad, events };
+  return { scheduler, ad, events };
 }
 
 const layer = () => document.querySelector('[role="dialog"][aria-label="Interstitial"]');
@@ -35,16 +35,6 @@ describe("StandInInterstitialAds", () => {
     layer()?.querySelector("button")?.click();
     expect(events).toEqual(["loaded", "opened", "closed"]);
     expect(layer()).toBeNull();
-  });
-
-  it("fails the next load when told, then loads again", async () => {
-    const { scheduler, ads, ad, events } = setUp();
-    ads.failNextLoad();
-    ad.load();
-    await scheduler.advance(300);
-    ad.load();
-    await scheduler.advance(300);
-    expect(events).toEqual(["failedToLoad", "loaded"]);
   });
 
   it("disposed, takes its layer away and reports nothing more", async () => {

@@ -28,8 +28,6 @@ export interface InterstitialRequest {
 /** The ads service's maker of interstitials. */
 export interface InterstitialAds {
   create(request: InterstitialRequest): InterstitialAd;
-  /** The next load of any interstitial fails (the stand-in's way to test a failed load). */
-  failNextLoad(): void;
 }
 
 const LOAD_MS = 300;
@@ -43,7 +41,6 @@ class StandInInterstitial implements InterstitialAd {
   constructor(
     private readonly request: InterstitialRequest,
     private readonly scheduler: Scheduler,
-    private readonly takeFailure: () => boolean,
   ) {}
 
   load(): void {
@@ -51,13 +48,8 @@ class StandInInterstitial implements InterstitialAd {
     this.state = "loading";
     this.scheduler.timeout(LOAD_MS, () => {
       if (this.state !== "loading") return;
-      if (this.takeFailure()) {
-        this.state = "idle";
-        this.request.listener({ type: "failedToLoad", error: "no fill" });
-      } else {
-        this.state = "loaded";
-        this.request.listener({ type: "loaded" });
-      }
+      this.state = "loaded";
+      this.request.listener({ type: "loaded" });
     });
   }
 
@@ -85,21 +77,12 @@ class StandInInterstitial implements InterstitialAd {
   }
 }
 
+/** The stand-in's interstitials: every load succeeds. */
 export class StandInInterstitialAds implements InterstitialAds {
-  private failures = 0;
-
   constructor(private readonly scheduler: Scheduler = systemScheduler) {}
 
   create(request: InterstitialRequest): InterstitialAd {
-    return new StandInInterstitial(request, this.scheduler, () => {
-      if (this.failures === 0) return false;
-      this.failures--;
-      return true;
-    });
-  }
-
-  failNextLoad(): void {
-    this.failures++;
+    return new StandInInterstitial(request, this.scheduler);
   }
 }
 
@@ -112,8 +95,6 @@ export class FakeInterstitialAds implements InterstitialAds {
     this.made.push(ad);
     return ad;
   }
-
-  failNextLoad(): void {}
 
   get latest(): FakeInterstitial {
     const ad = this.made.at(-1);
