@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeScheduler } from "../../../platform/scheduler";
 import { ExpansionCardItem, ExpansionListCard } from "./expansion_list_card";
 import { PageStorageScope } from "./page_storage";
 
@@ -9,8 +10,10 @@ Reflect.set(globalThis, "IS_REACT_ACT_ENVIRONMENT", true);
 
 let container: HTMLElement;
 let root: Root;
+let scheduler: FakeScheduler;
 
 beforeEach(() => {
+  scheduler = new FakeScheduler();
   container = document.createElement("div");
   document.body.append(container);
   root = createRoot(container);
@@ -27,6 +30,7 @@ function Card() {
   return (
     <ExpansionListCard
       storageKey="card"
+      scheduler={scheduler}
       title="Fruit"
       subtitle="Pick one"
       icon={null}
@@ -72,11 +76,15 @@ describe("ExpansionListCard", () => {
       </PageStorageScope>,
     );
     tapHeader();
+    await act(() => scheduler.advance(200));
     act(() => (rows()[2] as HTMLElement).click());
     expect(header()?.getAttribute("aria-expanded")).toBe("false");
     expect(tapped).toEqual(["pear"]);
     // The body goes once the collapse has run its 200 ms.
-    await vi.waitFor(() => expect(rows()).toHaveLength(0));
+    await act(() => scheduler.advance(199));
+    expect(rows()).toHaveLength(3);
+    await act(() => scheduler.advance(1));
+    expect(rows()).toHaveLength(0);
   });
 
   it("keeps its flag for the page, and a new page starts collapsed", () => {

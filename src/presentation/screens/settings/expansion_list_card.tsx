@@ -11,6 +11,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import type { Scheduler } from "../../../platform/scheduler";
 import { AnimationController } from "../../animation/animation_controller";
 import { easeIn, easeOut, lerp, lerpColor } from "../../animation/curves";
 import { black } from "../../styles/colors";
@@ -38,6 +39,7 @@ export interface ExpansionListCardProps<T> {
   readonly itemBuilder: (item: T) => ExpansionCardItem;
   /** The card's place on its page, under which the page keeps whether it is expanded. */
   readonly storageKey: string;
+  readonly scheduler?: Scheduler;
 }
 
 /** A card whose header expands to a list of rows; a tap on a row collapses it, then acts. */
@@ -96,12 +98,13 @@ interface ExpansionCardBaseProps {
   readonly subtitle: string;
   readonly icon: ReactNode;
   readonly storageKey: string;
+  readonly scheduler?: Scheduler;
   /** The body, given the card's collapse; none stands for an empty body. */
   readonly body: (collapse: () => void) => ReactNode;
 }
 
-function useController(initial: number): AnimationController {
-  const [controller] = useState(() => new AnimationController(DURATION_MS, initial));
+function useController(initial: number, scheduler?: Scheduler): AnimationController {
+  const [controller] = useState(() => new AnimationController(DURATION_MS, initial, scheduler));
   useSyncExternalStore(controller.subscribe, () => controller.value);
   useLayoutEffect(() => () => controller.stop(), [controller]);
   return controller;
@@ -119,11 +122,18 @@ function useNaturalHeight(): [RefObject<HTMLDivElement | null>, number] {
 }
 
 /** The card proper: the animated header and body. */
-function ExpansionCardBase({ title, subtitle, icon, storageKey, body }: ExpansionCardBaseProps) {
+function ExpansionCardBase({
+  title,
+  subtitle,
+  icon,
+  storageKey,
+  scheduler,
+  body,
+}: ExpansionCardBaseProps) {
   const theme = useTheme();
   const storage = usePageStorage();
   const [expanded, setExpanded] = useState(() => storage?.read(storageKey) === true);
-  const controller = useController(expanded ? 1 : 0);
+  const controller = useController(expanded ? 1 : 0, scheduler);
   const [bodyRef, bodyHeight] = useNaturalHeight();
 
   const toggleExpansion = () => {
