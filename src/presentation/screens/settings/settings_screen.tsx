@@ -10,12 +10,10 @@ import { type ReactNode, useState } from "react";
 import { S } from "../../../generated/l10n";
 import { useBlocState } from "../../../platform/use_bloc";
 import { App } from "../../app";
-import { usePreferencesBloc } from "../../app_root";
 import { usePageStack } from "../../navigation/page_stack";
 import { black, white } from "../../styles/colors";
 import { settingsBodyTheme } from "../../styles/settings_body_theme";
-import { RatingDialog } from "../dialogs/rating_dialog";
-import { ratingAnswersOnDemand } from "../dialogs/rating_outcomes";
+import { RatingOnDemandDialog } from "../dialogs/rating_on_demand_dialog";
 import { HelpScreenScroll } from "../help/help_screen_scroll";
 import { InfoScreen } from "../info/info_screen";
 import { ReportBugDialog } from "../report_bug/report_bug_dialog";
@@ -61,9 +59,7 @@ function SettingsEntry({
 export function SettingsScreen() {
   const s = S.of();
   const { push } = usePageStack();
-  const preferencesBloc = usePreferencesBloc();
   const [rating, setRating] = useState(false);
-  const closeRating = () => setRating(false);
   // Drawn again on every state of the player's record, though it reads nothing of it.
   useBlocState(App.userBloc);
   const entries: readonly [ReactNode, string, () => void][] = [
@@ -101,14 +97,7 @@ export function SettingsScreen() {
           </div>
         </PageStorageScope>
       </ThemeProvider>
-      <RatingDialog
-        open={rating}
-        onDismiss={closeRating}
-        laterLabel={s.later}
-        allRightLabel={s.allRight}
-        neverLabel={s.never}
-        {...ratingAnswersOnDemand(preferencesBloc, closeRating)}
-      />
+      <RatingOnDemandDialog open={rating} onClose={() => setRating(false)} />
     </SidePage>
   );
 }

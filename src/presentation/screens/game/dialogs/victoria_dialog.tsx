@@ -4,11 +4,9 @@ import type { ActualGame } from "../../../../blocs/databaseRealtime/actualGame/a
 import { S } from "../../../../generated/l10n";
 import { useBlocState } from "../../../../platform/use_bloc";
 import { App } from "../../../app";
-import { usePreferencesBloc } from "../../../app_root";
 import { customRaisedButton } from "../../dialogs/custom_raised_button";
 import { DialogLayer } from "../../dialogs/family_dialog";
-import { RatingDialog } from "../../dialogs/rating_dialog";
-import { ratingAnswersOnDemand } from "../../dialogs/rating_outcomes";
+import { RatingOnDemandDialog } from "../../dialogs/rating_on_demand_dialog";
 import { levelName } from "../../level_names";
 import { shareApp } from "../../share_app";
 
@@ -34,9 +32,7 @@ const ownLineButton = { mt: 1.5, alignSelf: "stretch", color: "#fff" } as const;
 export function VictoriaDialog(p: VictoriaDialogProps) {
   const s = S.of();
   const saved = useBlocState(App.actualGameBloc).actualGame;
-  const preferencesBloc = usePreferencesBloc();
   const [rating, setRating] = useState(false);
-  const close = () => setRating(false);
   return (
     <>
       <DialogLayer
@@ -54,14 +50,7 @@ export function VictoriaDialog(p: VictoriaDialogProps) {
           </>
         }
       />
-      <RatingDialog
-        open={rating}
-        onDismiss={close}
-        laterLabel={s.later}
-        allRightLabel={s.allRight}
-        neverLabel={s.never}
-        {...ratingAnswersOnDemand(preferencesBloc, close)}
-      />
+      <RatingOnDemandDialog open={rating} onClose={() => setRating(false)} />
     </>
   );
 }
