@@ -3,16 +3,17 @@ import { afterEach, describe, expect, it } from "vitest";
 import { FakeScheduler } from "../scheduler";
 import { type InterstitialEvent, StandInInterstitialAds } from "./interstitial_ad";
 
-function setUp() {
+function setUp({ initialize = true } = {}) {
   const scheduler = new FakeScheduler();
   const ads = new StandInInterstitialAds(scheduler);
+  if (initialize) ads.initialize("app");
   const events: InterstitialEvent["type"][] = [];
   const ad = ads.create({
     adUnitId: "unit",
     targetingInfo: undefined,
     listener: (event) => events.push(event.type),
   });
-  return { scheduler, ad, events };
+  return { scheduler, ads, ad, events };
 }
 
 const layer = () => document.querySelector('[role="dialog"][aria-label="Interstitial"]');
@@ -35,6 +36,17 @@ describe("StandInInterstitialAds", () => {
     layer()?.querySelector("button")?.click();
     expect(events).toEqual(["loaded", "opened", "closed"]);
     expect(layer()).toBeNull();
+  });
+
+  it("fails to load until the ads service is initialised", async () => {
+    const { scheduler, ads, ad, events } = setUp({ initialize: false });
+    ad.load();
+    await scheduler.advance(300);
+    await expect(ad.show()).resolves.toBe(false);
+    ads.initialize("app");
+    ad.load();
+    await scheduler.advance(300);
+    expect(events).toEqual(["failedToLoad", "loaded"]);
   });
 
   it("disposed, takes its layer away and reports nothing more", async () => {

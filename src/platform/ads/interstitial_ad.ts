@@ -27,6 +27,8 @@ export interface InterstitialRequest {
 
 /** The ads service's maker of interstitials. */
 export interface InterstitialAds {
+  /** Starts the ads service with the build's application id; ads load only once it has. */
+  initialize(appId: string): void;
   create(request: InterstitialRequest): InterstitialAd;
 }
 
@@ -41,6 +43,7 @@ class StandInInterstitial implements InterstitialAd {
   constructor(
     private readonly request: InterstitialRequest,
     private readonly scheduler: Scheduler,
+    private readonly initialized: () => boolean,
   ) {}
 
   load(): void {
@@ -48,6 +51,11 @@ class StandInInterstitial implements InterstitialAd {
     this.state = "loading";
     this.scheduler.timeout(LOAD_MS, () => {
       if (this.state !== "loading") return;
+      if (!this.initialized()) {
+        this.state = "idle";
+        this.request.listener({ type: "failedToLoad", error: "ads service not initialised" });
+        return;
+      }
       this.state = "loaded";
       this.request.listener({ type: "loaded" });
     });
@@ -77,22 +85,37 @@ class StandInInterstitial implements InterstitialAd {
   }
 }
 
-/** The stand-in's interstitials: every load succeeds. */
+/** The stand-in's interstitials: once the service is initialised, every load succeeds. */
 export class StandInInterstitialAds implements InterstitialAds {
+  private appId: string | null = null;
+
   constructor(private readonly scheduler: Scheduler = systemScheduler) {}
 
+  initialize(appId: string): void {
+    this.appId = appId;
+  }
+
   create(request: InterstitialRequest): InterstitialAd {
-    return new StandInInterstitial(request, this.scheduler);
+    return new StandInInterstitial(request, this.scheduler, () => this.appId !== null);
   }
 }
 
-/** Test double: the interstitials made, each with its loads and shows; `emit` plays an event. */
+/**
+ * Test double: the interstitials made, each with its loads and shows; `emit` plays an event.
+ * `calls` lists the initialisations and creations in order.
+ */
 export class FakeInterstitialAds implements InterstitialAds {
   readonly made: FakeInterstitial[] = [];
+  readonly calls: string[] = [];
+
+  initialize(appId: string): void {
+    this.calls.push(`initialize ${appId}`);
+  }
 
   create(request: InterstitialRequest): InterstitialAd {
     const ad = new FakeInterstitial(request);
     this.made.push(ad);
+    this.calls.push(`create ${request.adUnitId}`);
     return ad;
   }
 

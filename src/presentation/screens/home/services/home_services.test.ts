@@ -137,7 +137,7 @@ describe("HomeServices", () => {
     expect((env.storeReview as FakeStoreReview).opened).toEqual([{ writeReview: false }]);
   });
 
-  it("starts the deep link, the interstitial, the notifications and the game services once", async () => {
+  it("starts the deep link, the ads service and its interstitial, the notifications and the game services once", async () => {
     const { services, env, notifications } = setUp();
     services.start();
     services.start();
@@ -148,7 +148,10 @@ describe("HomeServices", () => {
       "TodoKeyLink: todo",
       "Nº Notificacions pendents: 0",
     ]);
-    expect((env.interstitialAds as FakeInterstitialAds).made).toHaveLength(1);
+    expect((env.interstitialAds as FakeInterstitialAds).calls).toEqual([
+      "initialize local-ads-app",
+      "create local-interstitial",
+    ]);
     expect(notifications.initializedWith?.requestPermission).toBe(false);
     await expect(env.gameServices.isSignedIn()).resolves.toBe(true);
   });

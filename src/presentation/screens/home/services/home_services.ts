@@ -131,6 +131,7 @@ export class HomeServices {
     initDynamicLinks(this.userUid, this.env.deepLinks).catch((error: unknown) =>
       debugPrint(`DeepLink: error ${String(error)}`),
     );
+    this.env.interstitialAds.initialize(Ads.adMobAppId);
     this.interstitial.start();
     this.startNotifications();
     this.env.gameServices
