@@ -23,7 +23,9 @@ export class BoardDraft {
   drawGivens(rand: Rand): void {
     const { givens, givenCells, givenBands, numInicials } = this;
     givens.fill(0);
-    givenBands.fill(0);
+    let band0 = 0;
+    let band1 = 0;
+    let band2 = 0;
     let marcats = 0;
     while (marcats < numInicials) {
       const fila = rand(9);
@@ -32,10 +34,20 @@ export class BoardDraft {
       if (givens[i] === 0) {
         givens[i] = 1;
         givenCells[marcats] = i;
-        givenBands[BAND_OF[i] as number] |= BIT_OF[i] as number;
+        // Into its band's word without a branch: -1 selects, 0 leaves.
+        const bit = BIT_OF[i] as number;
+        const band = BAND_OF[i] as number;
+        const first = (band - 1) >> 31;
+        const last = -(band >> 1);
+        band0 |= bit & first;
+        band1 |= bit & ~(first | last);
+        band2 |= bit & last;
         marcats++;
       }
     }
+    givenBands[0] = band0;
+    givenBands[1] = band1;
+    givenBands[2] = band2;
     this.numInicialsMarcats = marcats;
     this.givenCount = marcats;
   }

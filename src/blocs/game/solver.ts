@@ -167,31 +167,35 @@ export class LogicalSolver {
     const row = ROW_FIELD_OF[i] as number;
     const box = BOX_FIELD_OF[i] as number;
     const column = COLUMN_OF[i] as number;
+    const at = 31 - Math.clz32(bit);
     let once = 0;
     let twice = 0;
-    for (let k = band; k < 27; k += 3) {
-      let x = cand[k] as number;
-      if ((x & bit) !== 0) {
-        x &= ~bit;
-        cand[k] = x;
-        const inRow = x & row;
-        if (inRow !== 0 && (inRow & (inRow - 1)) === 0) singles[ROW + band] |= inRow;
-        const inBox = x & box;
-        if (inBox !== 0 && (inBox & (inBox - 1)) === 0) singles[BOX + band] |= inBox;
-        const t = k - band;
-        const c0 = (cand[t] as number) & column;
-        const c1 = (cand[t + 1] as number) & column;
-        const c2 = (cand[t + 2] as number) & column;
-        // The column's cells of the three bands on distinct bits.
-        const all = c0 | (c1 << 1) | (c2 << 2);
-        if (all !== 0 && (all & (all - 1)) === 0) {
-          singles[COLUMN] |= c0;
-          singles[COLUMN + 1] |= c1;
-          singles[COLUMN + 2] |= c2;
-        }
+    let others = 0;
+    for (let t = 0, k = band; t < 9; t++, k += 3) {
+      const x = cand[k] as number;
+      const left = x & ~bit;
+      cand[k] = left;
+      others |= ((x >> at) & 1) << t;
+      twice |= once & left;
+      once |= left;
+    }
+    for (; others !== 0; others &= others - 1) {
+      const t3 = (31 - Math.clz32(others & -others)) * 3;
+      const x = cand[t3 + band] as number;
+      const inRow = x & row;
+      if (inRow !== 0 && (inRow & (inRow - 1)) === 0) singles[ROW + band] |= inRow;
+      const inBox = x & box;
+      if (inBox !== 0 && (inBox & (inBox - 1)) === 0) singles[BOX + band] |= inBox;
+      const c0 = (cand[t3] as number) & column;
+      const c1 = (cand[t3 + 1] as number) & column;
+      const c2 = (cand[t3 + 2] as number) & column;
+      // The column's cells of the three bands on distinct bits.
+      const all = c0 | (c1 << 1) | (c2 << 2);
+      if (all !== 0 && (all & (all - 1)) === 0) {
+        singles[COLUMN] |= c0;
+        singles[COLUMN + 1] |= c1;
+        singles[COLUMN + 2] |= c2;
       }
-      twice |= once & x;
-      once |= x;
     }
     singles[NAKED + band] = once & ~twice;
     // In the other bands, only the cells that lost the digit can have become naked singles.
