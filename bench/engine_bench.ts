@@ -10,6 +10,10 @@ import { captureDebugLog } from "../src/platform/debug_log";
 import { systemRand } from "../src/platform/random";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 200);
+// The level-4 and peer figures are medians and 99th percentiles of long-tailed counts (runs per
+// board, puzzles per EXPERT puzzle): 200 pairs leave their ratio some ±20 % apart from one
+// benchmark to the next, so the comparison takes more.
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 600);
 const PEER = "qqwing@1.3.4";
 const peerDir = join(import.meta.dirname, ".peer", "qqwing");
 
@@ -116,7 +120,9 @@ for (let i = 0; i < 100; i++) oursOnce(0, log);
 for (let i = 0; i < 5; i++) oursOnce(4, log);
 for (let i = 0; i < 10; i++) peerOnce(q, Qq.Difficulty.EXPERT);
 
-console.log(`Board generation, ${RUNS} boards each, Node ${process.version}`);
+console.log(
+  `Board generation, ${RUNS} boards per level, ${PAIRS} at level 4 and of the peer, Node ${process.version}`,
+);
 console.log(
   `${"".padStart(13)}     median       p99       max   runs/board   ms/run   attempts  solver iterations`,
 );
@@ -134,7 +140,7 @@ for (const level of [0, 1, 2, 3]) {
 // Level 4 and the peer alternate run by run, so that both meet the same machine load.
 const level4: Run[] = [];
 const expert: Run[] = [];
-for (let i = 0; i < RUNS; i++) {
+for (let i = 0; i < PAIRS; i++) {
   level4.push(oursOnce(4, log));
   expert.push(peerOnce(q, Qq.Difficulty.EXPERT));
 }
