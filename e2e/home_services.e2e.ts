@@ -120,6 +120,22 @@ describe("home services on the seeded cloud", () => {
         "0",
       ]),
     );
+    // Each level's name at full size, in a column at least a tenth of the screen wide.
+    const names = await table.locator("tbody th").evaluateAll((cells) =>
+      cells.map((cell) => {
+        // The text itself, as drawn (a scaled-down text is shorter than the others).
+        const range = document.createRange();
+        const name = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT).nextNode();
+        if (name !== null) range.selectNodeContents(name);
+        const text = range.getBoundingClientRect();
+        return {
+          height: Math.round(text.height),
+          wideEnough: cell.getBoundingClientRect().width >= window.innerWidth / 10,
+        };
+      }),
+    );
+    const [first] = names;
+    expect(names).toEqual(names.map(() => ({ height: first?.height, wideEnough: true })));
   });
 });
 

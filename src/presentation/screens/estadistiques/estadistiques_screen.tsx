@@ -59,10 +59,12 @@ export function EstadistiquesScreen({ placeholder }: { placeholder: string }) {
             <TableBody>
               {rows.map((row) => (
                 <TableRow key={row.level} sx={{ height: "8vh" }}>
-                  <TableCell component="th" scope="row" sx={cell}>
-                    <FitText width="10vw" align="start">
-                      {levelName(texts, row.level)}
-                    </FitText>
+                  <TableCell
+                    component="th"
+                    scope="row"
+                    sx={{ ...cell, minWidth: "10vw", whiteSpace: "nowrap" }}
+                  >
+                    {levelName(texts, row.level)}
                   </TableCell>
                   {[row.best, row.average, row.games].map((value, column) => (
                     <TableCell key={headers[column + 1]?.[0]} sx={cell}>
