@@ -29,7 +29,6 @@ export function LeaderboardsScreen({ boards }: { boards: readonly LeaderboardVie
                 </ListSubheader>
               }
             >
-              {rows.length === 0 && <ListItem sx={{ justifyContent: "center" }}>- - -</ListItem>}
               {rows.map(({ row, own }) => (
                 <ListItem
                   key={row.rank}
