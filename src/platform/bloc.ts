@@ -14,6 +14,8 @@ export abstract class Bloc<Event, State> {
   private readonly queue: Event[] = [];
   private draining: Promise<void> | null = null;
   private readonly listeners = new Set<Listener<State>>();
+  /** The listeners as a list, rebuilt only when they change (emissions can be frequent). */
+  private listenerList: readonly Listener<State>[] = [];
   private closed = false;
 
   constructor(initialState: State) {
@@ -42,8 +44,10 @@ export abstract class Bloc<Event, State> {
   /** Subscribes to emitted states; returns the unsubscribe function. */
   subscribe = (listener: Listener<State>): (() => void) => {
     this.listeners.add(listener);
+    this.listenerList = [...this.listeners];
     return () => {
       this.listeners.delete(listener);
+      this.listenerList = [...this.listeners];
     };
   };
 
@@ -57,6 +61,7 @@ export abstract class Bloc<Event, State> {
     this.closed = true;
     await this.settled();
     this.listeners.clear();
+    this.listenerList = [];
   }
 
   private async drain(): Promise<void> {
@@ -78,6 +83,6 @@ export abstract class Bloc<Event, State> {
     if (this.hasEmitted && deepEqual(next, this.currentState)) return;
     this.hasEmitted = true;
     this.currentState = next;
-    for (const listener of [...this.listeners]) listener(next);
+    for (const listener of this.listenerList) listener(next);
   }
 }

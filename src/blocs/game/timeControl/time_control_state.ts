@@ -27,6 +27,18 @@ export class TimeControlState extends Equatable {
     return [this.duration, this.isInitial, this.isRunning, this.isSpecial];
   }
 
+  /** The props comparison without its lists: the clock compares a state on every tick. */
+  override equals(other: unknown): boolean {
+    return (
+      other instanceof TimeControlState &&
+      other.constructor === this.constructor &&
+      other.duration === this.duration &&
+      other.isInitial === this.isInitial &&
+      other.isRunning === this.isRunning &&
+      other.isSpecial === this.isSpecial
+    );
+  }
+
   /** Whole minutes of the elapsed time. */
   get minutes(): number {
     return Math.floor(this.duration / 60_000);

@@ -1,5 +1,6 @@
 import PauseIcon from "@mui/icons-material/Pause";
 import { memo, useSyncExternalStore } from "react";
+import { timeText } from "../../../blocs/game/timeControl/time_control_state";
 import { App } from "../../app";
 
 /**
@@ -8,7 +9,11 @@ import { App } from "../../app";
  */
 export const ClockControl = memo(function ClockControl({ onPause }: { onPause: () => void }) {
   const clock = App.timeControlBloc;
-  const time = useSyncExternalStore(clock.subscribe, () => clock.state.timeFormated);
+  // Whole seconds: a number, so that the 10 ms ticks between two texts allocate nothing here.
+  const seconds = useSyncExternalStore(clock.subscribe, () =>
+    Math.floor(clock.state.duration / 1000),
+  );
+  const time = timeText(seconds * 1000);
   return (
     <button type="button" className="clock-control" onClick={onPause}>
       {time}

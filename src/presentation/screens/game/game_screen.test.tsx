@@ -47,20 +47,48 @@ async function settle(): Promise<void> {
   });
 }
 
+/** A new level-2 game on screen, its clock not yet started. */
+async function renderGame() {
+  const registry = setUpRegistry({ pool: [poolBoard("0", 2)] });
+  const video = new FakeRewardedVideo();
+  rewardedVideoAd.set(video);
+  appLifecycle.set(new FakeAppLifecycle());
+  act(() =>
+    root.render(
+      <LocalizationScope value={texts}>
+        <PageStack initial={<GameScreen dificultat={2} newGame={true} />} />
+      </LocalizationScope>,
+    ),
+  );
+  await settle();
+  return { registry, video };
+}
+
 describe("GameScreen", () => {
-  it("asks for a rewarded video on game changes, never at the clock's rate", async () => {
-    const registry = setUpRegistry({ pool: [poolBoard("0", 2)] });
-    const video = new FakeRewardedVideo();
-    rewardedVideoAd.set(video);
-    appLifecycle.set(new FakeAppLifecycle());
-    act(() =>
-      root.render(
-        <LocalizationScope value={texts}>
-          <PageStack initial={<GameScreen dificultat={2} newGame={true} />} />
-        </LocalizationScope>,
-      ),
-    );
+  it("changes only the clock's text while the clock runs, once a second", async () => {
+    const { registry } = await renderGame();
+    await act(() => registry.scheduler.advance(10));
+    const changed: Node[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const r of records) changed.push(r.target);
+    });
+    observer.observe(host, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    await act(() => registry.scheduler.advance(2000));
     await settle();
+    observer.disconnect();
+    const clock = host.querySelector(".clock-control");
+    expect(clock?.textContent).toBe("00:02");
+    expect(changed).toHaveLength(2);
+    expect(changed.every((node) => clock?.contains(node))).toBe(true);
+  });
+
+  it("asks for a rewarded video on game changes, never at the clock's rate", async () => {
+    const { registry, video } = await renderGame();
     const clockText = () => host.querySelector(".clock-control")?.textContent;
     expect(host.textContent).toContain("Points: 250");
     await act(() => registry.scheduler.advance(10));
