@@ -5,6 +5,7 @@ import {
   initialActualGame,
 } from "../../../blocs/databaseRealtime/actualGame/actual_game";
 import { LoadActualGame } from "../../../blocs/databaseRealtime/actualGame/actual_game_event";
+import { afterPaint } from "../../../platform/after_paint";
 import { App } from "../../../presentation/app";
 import { cloudDatabase, type DatabaseSource } from "./cloud_database";
 import { UserNodeRepository } from "./node_repository";
@@ -29,10 +30,17 @@ export class ActualGameDatabaseRealtimeRepository extends UserNodeRepository<Tab
     App.actualGameBloc.add(new LoadActualGame(game, true));
   }
 
-  /** Replaces the player's saved game under `game.key`. */
+  /**
+   * Replaces the player's saved game under `game.key`. The game is taken as it is now; the
+   * database write (the SDK's costliest step of a move) waits until the move has been drawn.
+   */
   saveActualGame(game: ActualGame): Promise<void> {
     const target = child(this.started(), game.key);
     const value = Object.fromEntries(ACTUAL_GAME_DATA_KEYS.map((key) => [key, game[key]]));
-    return loggedWrite(`${this.path}/${game.key}`, set(target, value));
+    const drawn = new Promise<void>((resolve) => afterPaint.add(resolve));
+    return loggedWrite(
+      `${this.path}/${game.key}`,
+      drawn.then(() => set(target, value)),
+    );
   }
 }
