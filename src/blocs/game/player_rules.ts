@@ -45,28 +45,48 @@ export function taulerComplet(s: SudokuState): boolean {
   return true;
 }
 
-function unitBlocks(s: SudokuState, r: number, c: number, d: number): boolean {
-  return (
-    s.valorsMostrar[r]?.[c] === d ||
-    (s.caselles[r]?.[c] === d && s.valorsInicialsBool[r]?.[c] === true)
-  );
+/** The digits (bit d - 1 for digit d) that a cell shows: its entry (right or wrong) and its given. */
+function shownDigits(s: SudokuState, r: number, c: number): number {
+  let mask = 0;
+  const entry = s.valorsMostrar[r]?.[c];
+  if (typeof entry === "number" && Number.isInteger(entry) && entry >= 1 && entry <= 9)
+    mask |= 1 << (entry - 1);
+  const given = s.caselles[r]?.[c];
+  if (
+    s.valorsInicialsBool[r]?.[c] === true &&
+    typeof given === "number" &&
+    given >= 1 &&
+    given <= 9
+  )
+    mask |= 1 << (given - 1);
+  return mask;
 }
 
 /**
- * The player's candidates of a cell, ascending: the digits that no entry (right or wrong, the
- * cell's own included) and no given shows in its row, column or box.
+ * The player's candidates of every cell at once, bit d - 1 for digit d: the digits that no entry
+ * (right or wrong, the cell's own included) and no given shows in its row, column or box.
  */
-export function buscaOpcions(s: SudokuState, fila: number, columna: number): number[] {
-  const result: number[] = [];
-  const br = Math.floor(fila / 3) * 3;
-  const bc = Math.floor(columna / 3) * 3;
-  for (let d = 1; d <= 9; d++) {
-    let possible = true;
-    for (let k = 0; k < 9 && possible; k++) {
-      if (unitBlocks(s, fila, k, d) || unitBlocks(s, k, columna, d)) possible = false;
-      else if (unitBlocks(s, br + Math.floor(k / 3), bc + (k % 3), d)) possible = false;
+export function mascaresOpcions(s: SudokuState): (fila: number, columna: number) => number {
+  const rows = new Array<number>(9).fill(0);
+  const columns = new Array<number>(9).fill(0);
+  const boxes = new Array<number>(9).fill(0);
+  const boxOf = (r: number, c: number) => Math.floor(r / 3) * 3 + Math.floor(c / 3);
+  for (let r = 0; r < 9; r++) {
+    for (let c = 0; c < 9; c++) {
+      const shown = shownDigits(s, r, c);
+      rows[r] = (rows[r] ?? 0) | shown;
+      columns[c] = (columns[c] ?? 0) | shown;
+      boxes[boxOf(r, c)] = (boxes[boxOf(r, c)] ?? 0) | shown;
     }
-    if (possible) result.push(d);
   }
+  return (fila, columna) =>
+    0x1ff & ~((rows[fila] ?? 0) | (columns[columna] ?? 0) | (boxes[boxOf(fila, columna)] ?? 0));
+}
+
+/** One cell's candidates, ascending. */
+export function buscaOpcions(s: SudokuState, fila: number, columna: number): number[] {
+  const mask = mascaresOpcions(s)(fila, columna);
+  const result: number[] = [];
+  for (let d = 1; d <= 9; d++) if (mask & (1 << (d - 1))) result.push(d);
   return result;
 }

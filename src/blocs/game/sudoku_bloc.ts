@@ -26,6 +26,7 @@ import {
   clickCasella,
   esEntradaIncorrecta,
   hiHaSeleccio,
+  mascaresOpcions,
   taulerComplet,
 } from "./player_rules";
 import { bonusTemps, puntsDespresError, puntuacioInicial } from "./scoring";
@@ -293,12 +294,13 @@ export class SudokuBloc extends Bloc<SudokuEvent, SudokuState> {
 
   private async *_mapBorrarNotesToState(): AsyncGenerator<SudokuState> {
     const s = this.state;
+    const opcions = mascaresOpcions(s);
     for (let r = 0; r < s.files; r++) {
       for (let c = 0; c < s.columnes; c++) {
-        const opcions = buscaOpcions(s, r, c);
+        const mask = opcions(r, c);
         const notes = s.valorsOpcions[r]?.[c];
         if (notes === undefined) continue;
-        for (let k = 0; k < 9; k++) notes[k] = notes[k] === true && opcions.includes(k + 1);
+        for (let k = 0; k < 9; k++) notes[k] = notes[k] === true && (mask & (1 << k)) !== 0;
       }
     }
     yield this.next();
