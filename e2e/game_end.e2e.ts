@@ -82,8 +82,14 @@ describe("ending a game", () => {
     expect(shared).toContain("https://example.org/sudoku/ios");
     expect(shared).not.toContain(new URL(cloudUrl).host);
 
-    await victory.getByRole("button", { name: "Rate App" }).click();
+    // Back closes the rating question alone; the victory stays under it.
     const rating = page.getByRole("dialog", { name: "Do you like this App?" });
+    await victory.getByRole("button", { name: "Rate App" }).click();
+    await rating.waitFor();
+    await page.goBack();
+    await rating.waitFor({ state: "detached" });
+    expect(await victory.isVisible()).toBe(true);
+    await victory.getByRole("button", { name: "Rate App" }).click();
     await rating.getByRole("button", { name: "Later" }).click();
     await rating.waitFor({ state: "detached" });
     expect(await page.evaluate(() => localStorage.getItem("prefs.neverShowRateReview"))).not.toBe(
