@@ -27,9 +27,7 @@ import {
 } from "../../../platform/app_lifecycle";
 import { debugPrint } from "../../../platform/debug_log";
 import { App } from "../../app";
-
-/** A second back press within this time leaves the game. */
-const BACK_AGAIN_MS = 2000;
+import { backPressLeaves } from "../back_press";
 
 export interface GameSessionServices {
   readonly rewardedVideo: RewardedVideo;
@@ -163,7 +161,7 @@ export class GameSession {
 
   readonly backPressed = (): void => {
     const now = this.services.now();
-    if (this.currentBackPressTime !== null && now - this.currentBackPressTime <= BACK_AGAIN_MS) {
+    if (backPressLeaves(this.currentBackPressTime, now)) {
       this.saveAndLeave();
       return;
     }

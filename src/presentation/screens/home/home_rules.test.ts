@@ -6,7 +6,7 @@ import {
 } from "../../../blocs/databaseRealtime/actualGame/actual_game";
 import { gridText } from "../../../blocs/game/grid_text";
 import { GIVENS_BUT_ROW_0, SOLUTION } from "../../../blocs/game/testing/game_harness";
-import { backPressExits, partidaEnCurs } from "./home_rules";
+import { partidaEnCurs } from "./home_rules";
 
 const falses = gridText(SOLUTION.map((row) => row.map(() => false)));
 
@@ -43,16 +43,5 @@ describe("partidaEnCurs", () => {
     ["no victory flag", saved({ victoria: null }), false],
   ])("%s: %s", (_, game, expected) => {
     expect(partidaEnCurs(game)).toBe(expected);
-  });
-});
-
-describe("backPressExits", () => {
-  it.each([
-    ["the first press", null, 5000, false],
-    ["a second press 1 s later", 4000, 5000, true],
-    ["a second press exactly 2 s later", 3000, 5000, true],
-    ["a second press 2.1 s later", 2900, 5000, false],
-  ])("%s", (_, last, now, exits) => {
-    expect(backPressExits(last, now)).toBe(exits);
   });
 });

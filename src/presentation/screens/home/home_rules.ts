@@ -13,11 +13,3 @@ export function partidaEnCurs(game: ActualGame): boolean {
   if (game.temps === null || !TIME_TEXT.test(game.temps) || game.temps === "00:00") return false;
   return partidaLlegible(game);
 }
-
-/** The second back press within this time closes the app. */
-export const BACK_TO_EXIT_MS = 2000;
-
-/** Whether a back press at `now` closes the app, given the last one that showed the toast. */
-export function backPressExits(lastToastAt: number | null, now: number): boolean {
-  return lastToastAt !== null && now - lastToastAt <= BACK_TO_EXIT_MS;
-}

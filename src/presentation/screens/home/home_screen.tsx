@@ -7,6 +7,7 @@ import { useBlocState } from "../../../platform/use_bloc";
 import { App } from "../../app";
 import { useBackHandler, useIsTopPage, usePageStack } from "../../navigation/page_stack";
 import { useScreenSize } from "../../widgets/use_screen_size";
+import { backPressLeaves } from "../back_press";
 import { AnimatedButton } from "./animated_button";
 import { ConnectionProbe } from "./connection_probe";
 import {
@@ -15,7 +16,7 @@ import {
   tickFloatingNumbers,
 } from "./floating_numbers";
 import { type HomeLayerControls, homeDestinations } from "./home_destinations";
-import { backPressExits, partidaEnCurs } from "./home_rules";
+import { partidaEnCurs } from "./home_rules";
 import { HomeServicesLayers } from "./services/home_services_layers";
 
 const TICK_MS = 100;
@@ -79,7 +80,7 @@ export function HomeScreen({ userUid }: HomeScreenProps) {
 
   useBackHandler(() => {
     const now = Date.now();
-    if (backPressExits(backPress.at, now)) {
+    if (backPressLeaves(backPress.at, now)) {
       exitApp(0);
       return;
     }
