@@ -255,15 +255,33 @@ describe("GameSession rewarded video", () => {
     expect(s.rewardedVideo.loads).toHaveLength(loads + 1);
   });
 
-  it("ignores events once the screen has closed", async () => {
+  it.each([
+    ["closed by pause", (game: GameSession) => game.pause()],
+    ["removed without a close", (game: GameSession) => game.detach()],
+  ])("ignores events once the screen is %s", async (_, end) => {
     const s = await session();
-    s.game.pause();
+    end(s.game);
     const log = recordEvents();
     const version = s.game.version;
+    const loads = s.rewardedVideo.loads.length;
+    s.rewardedVideo.emit({ type: "loaded" });
     s.rewardedVideo.emit({ type: "rewarded", rewardAmount: 1, rewardType: "lives" });
     s.rewardedVideo.emit({ type: "closed" });
+    s.lifecycle.emit("inactive");
+    s.lifecycle.emit("resumed");
+    s.game.redraw();
     expect(log).toEqual([]);
+    expect(s.rewardedVideo.loads).toHaveLength(loads);
     expect(s.game.version).toBe(version);
+  });
+
+  it("takes events again when attached again after a removal (a remount)", async () => {
+    const s = await session();
+    s.game.detach();
+    s.game.attach({ leave: () => {}, toast: () => {}, pressToExitText: () => "" });
+    const log = recordEvents();
+    s.rewardedVideo.emit({ type: "rewarded", rewardAmount: 1, rewardType: "lives" });
+    expect(log).toEqual(["BorrarErrors", "SaveGame"]);
   });
 });
 

@@ -125,6 +125,7 @@ export class GameSession {
 
   /** The screen's disposal: no more lifecycle changes; the clock stopped and reset. */
   detach(): void {
+    this.hooks = null;
     this.stopObserving?.();
     this.stopObserving = null;
     App.timeControlBloc.add(new StopTime());
@@ -133,7 +134,7 @@ export class GameSession {
 
   /** The work of each redraw of the screen. */
   redraw(): void {
-    if (this.closed || this.background || !this.started) return;
+    if (!this.shown || this.background) return;
     if (!this.rewardedLoaded) this.loadRewardedAd();
     const game = App.sudokuBloc.state;
     const clock = App.timeControlBloc;
@@ -213,8 +214,13 @@ export class GameSession {
     this.hooks?.leave();
   }
 
+  /** Attached and not closed: events that come at other times are ignored. */
+  private get shown(): boolean {
+    return this.hooks !== null && !this.closed;
+  }
+
   private onRewardedEvent(event: RewardedVideoEvent): void {
-    if (this.closed) return;
+    if (!this.shown) return;
     switch (event.type) {
       case "loaded":
         this.rewardedLoaded = true;
@@ -237,6 +243,7 @@ export class GameSession {
   }
 
   private onLifecycle(state: AppLifecycleState): void {
+    if (!this.shown) return;
     switch (state) {
       case "resumed":
         this.background = false;
