@@ -6,6 +6,12 @@ import { chromiumPath } from "./chromium_path";
 
 export const artifactsDir = join(import.meta.dirname, "artifacts");
 
+/** Saves the page's screenshot as `name`.png among the test artifacts. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+}
+
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),

@@ -1,8 +1,6 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { artifactsDir, launchBrowser } from "./browser";
+import { launchBrowser, saveScreenshot } from "./browser";
 import {
   cell,
   digitButton,
@@ -18,14 +16,13 @@ const RED = "rgb(244, 67, 54)";
 const BLUE = "rgb(33, 150, 243)";
 const GREEN_200 = "rgb(165, 214, 167)";
 const BROWN_100 = "rgb(215, 204, 200)";
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(artifactsDir, { recursive: true });
-  await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
-}
+const LABEL = "rgba(0, 0, 0, 0.87)";
+const LABEL_DISABLED = "rgba(0, 0, 0, 0.38)";
 
 const background = (page: Page, r: number, c: number) =>
   cell(page, r, c).evaluate((el) => getComputedStyle(el).backgroundColor);
+const labelColour = (page: Page, n: number) =>
+  digitButton(page, n).evaluate((el) => getComputedStyle(el).color);
 const digitColour = (page: Page, r: number, c: number) =>
   cell(page, r, c).evaluate((el) => {
     const digit = el.querySelector(":scope > span");
@@ -66,17 +63,20 @@ describe("the board and its controls", () => {
       await expect.poll(() => digitColour(page, gr, gc)).toBe(BLUE);
       expect(await background(page, gr, gc)).toBe(BROWN_100);
       for (const n of [1, 5, 9]) expect(await digitButton(page, n).isDisabled()).toBe(true);
+      // The digit labels are dark on their light buttons in both themes.
+      expect(await labelColour(page, 1)).toBe(LABEL_DISABLED);
 
       // An empty cell selected.
       await cell(page, wr, wc).click();
       await expect.poll(() => background(page, wr, wc)).toBe(GREEN_200);
-      await shot(page, `board_selection_${theme}`);
+      expect(await labelColour(page, 1)).toBe(LABEL);
+      await saveScreenshot(page, `board_selection_${theme}`);
 
       // A wrong digit is red, also selected, and the digits stay usable on it.
       await digitButton(page, wrongDigit(board, wr, wc)).click();
       await expect.poll(() => digitColour(page, wr, wc)).toBe(RED);
       expect(await digitButton(page, board.solution[wr]?.[wc] ?? 1).isEnabled()).toBe(true);
-      await shot(page, `board_wrong_${theme}`);
+      await saveScreenshot(page, `board_wrong_${theme}`);
 
       // Notes 2 and 9 sit in the top middle and bottom right slots; an entry hides them.
       await page.getByRole("button", { name: "Notes" }).click();
@@ -93,7 +93,7 @@ describe("the board and its controls", () => {
         [...el.querySelectorAll(".board-notes > span")].map((slot) => slot.textContent),
       );
       expect(slots).toEqual(["", "2", "", "", "", "", "", "", "9"]);
-      await shot(page, `board_notes_${theme}`);
+      await saveScreenshot(page, `board_notes_${theme}`);
       await page.getByRole("button", { name: "Notes" }).click();
       await enter(page, nr, nc, board.solution[nr]?.[nc] ?? 1);
       await expect
@@ -112,7 +112,7 @@ describe("the board and its controls", () => {
       expect(await hint.isDisabled()).toBe(true);
       expect(await hint.textContent()).toContain("1");
       await cell(page, wr, wc).click();
-      await shot(page, `board_hint_${theme}`);
+      await saveScreenshot(page, `board_hint_${theme}`);
     },
   );
 });

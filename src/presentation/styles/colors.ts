@@ -39,5 +39,9 @@ export const boardRed = cssColor(0xfff44336);
 export const digitComplete = cssColor(0xffeceff1);
 /** Blue grey 200: the button of a digit still missing. */
 export const digitMissing = cssColor(0xffb0bec5);
+/** Black 87 %: a digit button's label, in both themes, since its background is always light. */
+export const digitLabel = cssColor(0xde000000);
+/** Black 38 %: the label of a digit button that takes no presses. */
+export const digitLabelDisabled = cssColor(0x61000000);
 /** Blue accent: the selected level's radio. */
 export const levelRadioSelected = cssColor(0xff448aff);

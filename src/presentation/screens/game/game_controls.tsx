@@ -11,7 +11,15 @@ import {
 } from "../../../blocs/game/sudoku_event";
 import { S } from "../../../generated/l10n";
 import { App } from "../../app";
-import { black, boardBlue, digitComplete, digitMissing, white } from "../../styles/colors";
+import {
+  black,
+  boardBlue,
+  digitComplete,
+  digitLabel,
+  digitLabelDisabled,
+  digitMissing,
+  white,
+} from "../../styles/colors";
 import "./game_controls.css";
 
 const markerColours = { "--marker": boardBlue, "--marker-text": white } as CSSProperties;
@@ -93,10 +101,16 @@ export interface DigitRowProps {
   readonly enabled: number;
 }
 
+const digitRowColours = {
+  "--digit-border": black,
+  "--digit-label": digitLabel,
+  "--digit-label-disabled": digitLabelDisabled,
+} as CSSProperties;
+
 /** The nine digit buttons. */
 export const DigitRow = memo(function DigitRow({ complete, enabled }: DigitRowProps) {
   return (
-    <div className="digit-row" style={{ "--digit-border": black } as CSSProperties}>
+    <div className="digit-row" style={digitRowColours}>
       {DIGITS.map((n) => {
         const bit = 1 << (n - 1);
         return (

@@ -68,7 +68,6 @@ export function GameScreen({ dificultat, newGame }: GameScreenProps) {
     "--screen-text": theme.palette.text.primary,
     "--screen-background": theme.palette.background.default,
     "--button-text": theme.palette.text.primary,
-    "--button-text-disabled": theme.palette.text.disabled,
   } as CSSProperties;
 
   return (
