@@ -1,8 +1,9 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchBrowser } from "./browser";
+import { launchBrowser, saveScreenshot } from "./browser";
 import {
   cell,
+  clockSeconds,
   digitButton,
   enter,
   openCells,
@@ -51,10 +52,13 @@ describe("ending a game", () => {
     await browser?.close();
   });
 
-  it("wins a whole game: the victory once, the bonus, the statistics, share and rating", async () => {
+  it("wins a whole game (dark theme): the victory once, the bonus, the statistics, share and rating", async () => {
     const player = { email: "winner@example.com", name: "Win Ner" };
     const page = await signInToHome(browser, player);
     await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+    await page.evaluate(() => localStorage.setItem("prefs.themeIndex", "1"));
+    await page.reload();
+    await waitForHome(page);
     await startNewGame(page, "Beginner");
     const board = await readBoard(page, cloudUrl, player);
     for (const [r, c] of openCells(board)) await enter(page, r, c, board.solution[r]?.[c] ?? 0);
@@ -71,6 +75,14 @@ describe("ending a game", () => {
     expect(points).toBeGreaterThanOrEqual(100 + 300 - time - 1);
     expect(points).toBeLessThanOrEqual(100 + 300 - time + 1);
     expect(await page.getByRole("dialog", { name: "Congratulations!!" }).count()).toBe(1);
+    // White labels on a fill dark enough for them, also in the dark theme.
+    for (const name of ["OK", "Share App", "Rate App"]) {
+      const look = await victory
+        .getByRole("button", { name })
+        .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
+      expect(look).toEqual(["rgb(255, 255, 255)", "rgb(25, 118, 210)"]);
+    }
+    await saveScreenshot(page, "victory_dark");
     await expect
       .poll(() => readAsPlayer(cloudUrl, player, "users/{uid}/user"), { timeout: 10_000 })
       .toMatchObject({ numPartidesPrincipiant: 1, puntsTotal: points });
@@ -95,6 +107,11 @@ describe("ending a game", () => {
     expect(await page.evaluate(() => localStorage.getItem("prefs.neverShowRateReview"))).not.toBe(
       "true",
     );
+
+    // Back still reaches the game screen under the victory.
+    await page.goBack();
+    await page.getByRole("status").filter({ hasText: "Press again to exit" }).waitFor();
+    expect(await victory.count()).toBe(1);
 
     await victory.getByRole("button", { name: "OK" }).click();
     await waitForHome(page);
@@ -123,6 +140,18 @@ describe("ending a game", () => {
       new RegExp(`, ${wrongDigit(board, r, c, 3)}$`),
     );
     expect(await page.getByText("Mistakes 3/3").count()).toBe(1);
+
+    // Back still reaches the game screen under the offer: the toast, then leaving with the
+    // game saved; Continue brings the offer back.
+    await expect.poll(() => clockSeconds(page)).toBeGreaterThan(0);
+    await page.goBack();
+    await page.getByRole("status").filter({ hasText: "Press again to exit" }).waitFor();
+    expect(await page.getByRole("dialog", { name: "Another opportunity?" }).count()).toBe(1);
+    await page.goBack();
+    await waitForHome(page);
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.getByRole("dialog", { name: "Another opportunity?" }).waitFor();
+    await expect.poll(() => page.getByText("Mistakes 3/3").count()).toBe(1);
 
     await page.getByRole("button", { name: "Close" }).click();
     const defeat = page.getByRole("dialog", { name: "We are sorry ..." });

@@ -43,5 +43,9 @@ export const digitMissing = cssColor(0xffb0bec5);
 export const digitLabel = cssColor(0xde000000);
 /** Black 38 %: the label of a digit button that takes no presses. */
 export const digitLabelDisabled = cssColor(0x61000000);
+/** Blue 700: the victory dialog's buttons, dark enough for their white labels in both themes. */
+export const victoryButton = cssColor(0xff1976d2);
+/** Blue 800: a victory dialog's button under the pointer. */
+export const victoryButtonHover = cssColor(0xff1565c0);
 /** Blue accent: the selected level's radio. */
 export const levelRadioSelected = cssColor(0xff448aff);

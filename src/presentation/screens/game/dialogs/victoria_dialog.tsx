@@ -4,6 +4,7 @@ import type { ActualGame } from "../../../../blocs/databaseRealtime/actualGame/a
 import { S } from "../../../../generated/l10n";
 import { useBlocState } from "../../../../platform/use_bloc";
 import { App } from "../../../app";
+import { victoryButton, victoryButtonHover, white } from "../../../styles/colors";
 import { customRaisedButton } from "../../dialogs/custom_raised_button";
 import { DialogLayer } from "../../dialogs/family_dialog";
 import { RatingOnDemandDialog } from "../../dialogs/rating_on_demand_dialog";
@@ -26,7 +27,13 @@ export function victoryText(s: S, saved: ActualGame): string {
   ].join("\n");
 }
 
-const ownLineButton = { mt: 1.5, alignSelf: "stretch", color: "#fff" } as const;
+/** The victory's buttons: white labels on a fill that reads in both themes. */
+const victoryButtonLook = {
+  color: white,
+  bgcolor: victoryButton,
+  "&:hover": { bgcolor: victoryButtonHover },
+} as const;
+const ownLineButton = { ...victoryButtonLook, mt: 1.5, alignSelf: "stretch" } as const;
 
 /** The victory: the result, OK, and the dialog's own Share App and Rate App. */
 export function VictoriaDialog(p: VictoriaDialogProps) {
@@ -38,7 +45,7 @@ export function VictoriaDialog(p: VictoriaDialogProps) {
       <DialogLayer
         title={s.congratulations}
         body={<p style={{ margin: 0, whiteSpace: "pre-line" }}>{victoryText(s, saved)}</p>}
-        buttons={[customRaisedButton(p.okLabel, p.onOk)]}
+        buttons={[customRaisedButton(p.okLabel, p.onOk, victoryButtonLook)]}
         below={
           <>
             <Button variant="contained" sx={ownLineButton} onClick={() => void shareApp()}>
