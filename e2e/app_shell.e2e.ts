@@ -1,18 +1,11 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, openPhonePage } from "./browser";
+import { describe, expect, it } from "vitest";
+import { openPhonePage, sharedBrowser } from "./browser";
 
 describe("app shell", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it("loads with a full-screen portrait manifest and renders its root", async () => {
-    const page = await openPhonePage(browser);
+    const page = await openPhonePage(browser());
     const href = await page.getAttribute('link[rel="manifest"]', "href");
     expect(href).toBeTruthy();
     const manifest = await page.evaluate(async (url) => (await fetch(url)).json(), href ?? "");

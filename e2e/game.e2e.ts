@@ -1,6 +1,6 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchBrowser } from "./browser";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { sharedBrowser } from "./browser";
 import { cell, clock, clockSeconds, LEVELS, startNewGame } from "./game_journeys";
 import {
   JOURNEY_TIMEOUT_MS,
@@ -32,18 +32,11 @@ const seconds = (text: string | undefined) => {
 };
 
 describe("playing a game", () => {
-  let browser: Browser;
+  const browser = sharedBrowser();
   const cloudUrl = inject("baseUrl");
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it("starts a new game of each level with its points and a running clock", async () => {
-    const page = await signInToHome(browser, { email: "levels@example.com", name: "Lev Els" });
+    const page = await signInToHome(browser(), { email: "levels@example.com", name: "Lev Els" });
     for (const [i, level] of LEVELS.entries()) {
       if (i === 0) await startNewGame(page, level);
       else {
@@ -66,7 +59,7 @@ describe("playing a game", () => {
 
   it("pauses with the time saved and continues from it", async () => {
     const player = { email: "pause@example.com", name: "Pau Se" };
-    const page = await signInToHome(browser, player);
+    const page = await signInToHome(browser(), player);
     await startNewGame(page, "Normal");
     await cell(page, 0, 0).click();
     await clockPasses(page, 5);
@@ -86,7 +79,7 @@ describe("playing a game", () => {
 
   it("leaves on a second back press within 2 s; a later one shows the toast again", async () => {
     const player = { email: "back@example.com", name: "Ba Ck" };
-    const page = await signInToHome(browser, player);
+    const page = await signInToHome(browser(), player);
     await startNewGame(page, "Beginner");
     await cell(page, 0, 0).click();
     await clockPasses(page, 2);
@@ -106,7 +99,7 @@ describe("playing a game", () => {
 
   it("saves when the page is hidden and resumes from the save when it is shown", async () => {
     const player = { email: "hidden@example.com", name: "Hid Den" };
-    const page = await signInToHome(browser, player);
+    const page = await signInToHome(browser(), player);
     await startNewGame(page, "Hard");
     await cell(page, 0, 0).click();
     await clockPasses(page, 3);

@@ -1,6 +1,6 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchBrowser, saveScreenshot } from "./browser";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { saveScreenshot, sharedBrowser } from "./browser";
 import {
   cell,
   digitButton,
@@ -30,21 +30,14 @@ const digitColour = (page: Page, r: number, c: number) =>
   });
 
 describe("the board and its controls", () => {
-  let browser: Browser;
+  const browser = sharedBrowser();
   const cloudUrl = inject("baseUrl");
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
 
   it.each(["light", "dark"] as const)(
     "draws a selection, a wrong digit, notes in their slots and the used hint (%s theme)",
     async (theme) => {
       const player = { email: `board-${theme}@example.com`, name: "Bo Ard" };
-      const page = await signInToHome(browser, player);
+      const page = await signInToHome(browser(), player);
       if (theme === "dark") {
         await page.evaluate(() => localStorage.setItem("prefs.themeIndex", "1"));
         await page.reload();

@@ -1,6 +1,6 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchBrowser, saveScreenshot } from "./browser";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { saveScreenshot, sharedBrowser } from "./browser";
 import {
   cell,
   clockSeconds,
@@ -42,19 +42,12 @@ async function threeErrors(page: Page, board: SavedBoard): Promise<[number, numb
 }
 
 describe("ending a game", () => {
-  let browser: Browser;
+  const browser = sharedBrowser();
   const cloudUrl = inject("baseUrl");
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
 
   it("wins a whole game (dark theme): the victory once, the bonus, the statistics, share and rating", async () => {
     const player = { email: "winner@example.com", name: "Win Ner" };
-    const page = await signInToHome(browser, player);
+    const page = await signInToHome(browser(), player);
     await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
     await page.evaluate(() => localStorage.setItem("prefs.themeIndex", "1"));
     await page.reload();
@@ -120,7 +113,7 @@ describe("ending a game", () => {
 
   it("at three errors offers the video, refuses the board, and Close loses the game", async () => {
     const player = { email: "loser@example.com", name: "Lo Ser" };
-    const page = await signInToHome(browser, player);
+    const page = await signInToHome(browser(), player);
     await startNewGame(page, "Normal");
     const board = await readBoard(page, cloudUrl, player);
     const [r, c] = await threeErrors(page, board);
@@ -166,7 +159,7 @@ describe("ending a game", () => {
 
   it("at three errors a video watched to its end gives the errors back, also after a reload", async () => {
     const player = { email: "watcher@example.com", name: "Wat Cher" };
-    const page = await signInToHome(browser, player);
+    const page = await signInToHome(browser(), player);
     await startNewGame(page, "Hard");
     const board = await readBoard(page, cloudUrl, player);
     await threeErrors(page, board);

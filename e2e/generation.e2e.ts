@@ -1,6 +1,5 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, openPhonePage } from "./browser";
+import { describe, expect, it } from "vitest";
+import { openPhonePage, sharedBrowser } from "./browser";
 
 interface Result {
   ms: number;
@@ -21,16 +20,10 @@ function units(grid: number[][]): number[][] {
 }
 
 describe("board generation in the page", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it("runs in the worker: progress shown, valid boards, no main-thread task of 50 ms or more", async () => {
-    const page = await openPhonePage(browser, "/e2e/pages/generation.html");
+    const page = await openPhonePage(browser(), "/e2e/pages/generation.html");
     const out = page.getByTestId("result");
     await page.waitForFunction(
       () => document.querySelector('[data-testid="result"]')?.textContent !== "running",

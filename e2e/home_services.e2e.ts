@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import {
   closeClient,
@@ -11,17 +11,11 @@ import {
 } from "../server/test_cloud";
 import { accountId } from "../src/platform/google_sign_in";
 import { BEST_TIME_LEADERBOARDS, TOTAL_POINTS_LEADERBOARD } from "../src/platform/leaderboard_ids";
-import { artifactsDir, launchBrowser } from "./browser";
+import { artifactsDir, sharedBrowser } from "./browser";
 import { enter, openCells, readBoard, startNewGame } from "./game_journeys";
 import { JOURNEY_TIMEOUT_MS, newPlayer, readAsPlayer, signInToHome, waitForHome } from "./journeys";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const banner = (page: Page) => page.getByRole("complementary", { name: "Advertisement" });
 const interstitial = (page: Page) => page.getByRole("dialog", { name: "Interstitial" });
@@ -44,7 +38,7 @@ async function visitAndComeBack(page: Page, entry: string, title: string) {
 
 describe("home services on the seeded cloud", () => {
   it("shows the banner on home only, and the interstitial after five counted taps", async () => {
-    const page = await signInToHome(browser, newPlayer("home", "Ada Banner"));
+    const page = await signInToHome(browser(), newPlayer("home", "Ada Banner"));
     await banner(page).waitFor();
     expect(await banner(page).boundingBox()).toMatchObject({ width: 320, height: 50 });
 
@@ -65,7 +59,7 @@ describe("home services on the seeded cloud", () => {
   });
 
   it("shows a foreground notification as an alert of plain text", async () => {
-    const page = await signInToHome(browser, newPlayer("home", "Ada Notify"));
+    const page = await signInToHome(browser(), newPlayer("home", "Ada Notify"));
     await notify(page, { title: "<b>New boards</b>", body: "Come <i>back</i> & play" });
     const alert = page.getByRole("dialog", { name: "<b>New boards</b>" });
     await alert.waitFor({ timeout: JOURNEY_TIMEOUT_MS });
@@ -77,7 +71,7 @@ describe("home services on the seeded cloud", () => {
 
   it("reads a deep link once, compares its user key and sets the address back to /", async () => {
     const player = newPlayer("home", "Ada Link");
-    const page = await signInToHome(browser, player);
+    const page = await signInToHome(browser(), player);
     const uid = await page.evaluate(() => {
       const stored = localStorage.getItem("prefs.userKey");
       return stored === null ? "" : (JSON.parse(stored) as string);
@@ -106,7 +100,7 @@ describe("home services on the seeded cloud", () => {
   });
 
   it("shows a new player's statistics: the placeholders and no games", async () => {
-    const page = await signInToHome(browser, newPlayer("home", "Ada Stats"));
+    const page = await signInToHome(browser(), newPlayer("home", "Ada Stats"));
     await menu(page, "Statistics").click();
     const table = page.getByRole("table", { name: "Statistics" });
     await table.waitFor({ timeout: JOURNEY_TIMEOUT_MS });
@@ -160,7 +154,7 @@ const prompt = (page: Page) => page.getByRole("dialog", { name: "Do you like thi
 
 describe("the rating schedule", () => {
   it("brings the prompt on a past date; Later stores the next; Never ends it for good", async () => {
-    const page = await signInToHome(browser, newPlayer("home", "Ada Rating"));
+    const page = await signInToHome(browser(), newPlayer("home", "Ada Rating"));
     // The first home counted one of the seeded openings.
     await expect.poll(() => prefs(page)).toMatchObject({ openRemainRateReview: 9 });
     expect(await prompt(page).count()).toBe(0);
@@ -200,7 +194,7 @@ describe("the rating schedule", () => {
 
 describe("modal dialogs on home and the back button", () => {
   it("closes the due rating prompt and a notification alert without an answer or the exit toast", async () => {
-    const page = await signInToHome(browser, newPlayer("home", "Ada Back"));
+    const page = await signInToHome(browser(), newPlayer("home", "Ada Back"));
     const toast = page.getByRole("status").filter({ hasText: "Press again to exit" });
     await duePrompt(page);
     await prompt(page).waitFor({ timeout: JOURNEY_TIMEOUT_MS });
@@ -226,7 +220,7 @@ describe("modal dialogs on home and the back button", () => {
 describe("after a won game", () => {
   it("shows its time in the statistics and the player on the leaderboards; no banner on the game", async () => {
     const player = newPlayer("home", "Ada Winner");
-    const page = await signInToHome(browser, player);
+    const page = await signInToHome(browser(), player);
     await banner(page).waitFor();
     await startNewGame(page, "Beginner");
     expect(await banner(page).isVisible()).toBe(false);
@@ -280,7 +274,7 @@ describe("home services with other configuration records", () => {
   });
 
   it("brings the update notice for a later build; To update opens the store page", async () => {
-    const page = await signInToHome(browser, newPlayer("home", "Ada Update"), {
+    const page = await signInToHome(browser(), newPlayer("home", "Ada Update"), {
       baseUrl: cloud.url,
     });
     const notice = page.getByRole("dialog", { name: "New version available!" });
@@ -359,7 +353,7 @@ describe("screenshots of the home services, in both themes", () => {
     const player = newPlayer("home", "Eve Shots");
     const points = 1210 + 200 * themeIndex;
     await postScore(cloud.url, player, TOTAL_POINTS_LEADERBOARD, points);
-    const page = await signInToHome(browser, player, { baseUrl: cloud.url });
+    const page = await signInToHome(browser(), player, { baseUrl: cloud.url });
     await page.evaluate((index) => {
       localStorage.setItem("prefs.themeIndex", String(index));
       localStorage.setItem("prefs.nextDateRateReview", JSON.stringify("05/03/2024"));

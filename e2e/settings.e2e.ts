@@ -1,9 +1,9 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
 import { startTestCloud } from "../server/test_cloud";
-import { artifactsDir, launchBrowser, openPhonePage } from "./browser";
+import { artifactsDir, openPhonePage, sharedBrowser } from "./browser";
 import { type Player, readAsPlayer, signInToHome } from "./journeys";
 
 const CHOICES_EN = [
@@ -19,20 +19,13 @@ const CHOICES_EN = [
   "Portuguese",
 ];
 
-let browser: Browser;
+const browser = sharedBrowser();
 const cloudUrl = () => inject("baseUrl");
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const player = (email: string, name = "Ann Lee"): Player => ({ email, name });
 
 async function playerAtHome(email: string, name = "Ann Lee", baseUrl = cloudUrl()) {
-  const page = await openPhonePage(browser, new URL("/", baseUrl).href);
+  const page = await openPhonePage(browser(), new URL("/", baseUrl).href);
   await signInToHome(page, player(email, name));
   return page;
 }

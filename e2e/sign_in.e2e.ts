@@ -1,23 +1,15 @@
 import { get, ref } from "firebase/database";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
 import { closeClient, newClient, signInAs } from "../server/test_cloud";
 import { accountId } from "../src/platform/google_sign_in";
-import { launchBrowser, openPhonePage } from "./browser";
+import { openPhonePage, sharedBrowser } from "./browser";
 
 describe("sign-in through the account chooser", () => {
-  let browser: Browser;
+  const browser = sharedBrowser();
   const cloudUrl = inject("baseUrl");
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it("signs a new player in and finds the player record written", async () => {
-    const page = await openPhonePage(browser, "/e2e/pages/sign_in.html");
+    const page = await openPhonePage(browser(), "/e2e/pages/sign_in.html");
     await page.getByRole("button", { name: "Sign in" }).click();
     const chooser = page.getByRole("dialog", { name: "Choose an account" });
     await chooser.getByRole("button", { name: "Cancel" }).click();

@@ -1,8 +1,8 @@
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
 import { startTestCloud } from "../server/test_cloud";
-import { artifactsDir, launchBrowser, openPhonePage } from "./browser";
+import { artifactsDir, openPhonePage, sharedBrowser } from "./browser";
 import {
   chooseNewAccount,
   JOURNEY_TIMEOUT_MS,
@@ -14,14 +14,8 @@ import {
 
 const CLOSED = "The app is closed. Reload the page to start again.";
 
-let browser: Browser;
+const browser = sharedBrowser();
 const cloudUrl = inject("baseUrl");
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const shot = (page: Page, name: string) =>
@@ -30,7 +24,7 @@ const shot = (page: Page, name: string) =>
 describe("from a cold start to the home menu", () => {
   it("signs a new player in, records the consent, and a reload goes straight home", async () => {
     const player = newPlayer("start", "Ada Lovelace");
-    const page = await signInToHome(browser, player);
+    const page = await signInToHome(browser(), player);
     expect(await button(page, "Continue").count()).toBe(0);
     await expect
       .poll(() => readAsPlayer(cloudUrl, player, "users/{uid}/user"), { timeout: 10_000 })
@@ -49,7 +43,7 @@ describe("from a cold start to the home menu", () => {
   });
 
   it("after Cancel in the chooser offers a Login button that signs in", async () => {
-    const page = await openPhonePage(browser);
+    const page = await openPhonePage(browser());
     const chooser = page.getByRole("dialog", { name: "Choose an account" });
     await chooser.getByRole("button", { name: "Cancel" }).click({ timeout: JOURNEY_TIMEOUT_MS });
     await button(page, "Login").click({ timeout: JOURNEY_TIMEOUT_MS });
@@ -57,7 +51,7 @@ describe("from a cold start to the home menu", () => {
   });
 
   it("sizes the menu buttons from the view as it is now, also after it grows", async () => {
-    const page = await signInToHome(browser, newPlayer("start", "Ada Byron"));
+    const page = await signInToHome(browser(), newPlayer("start", "Ada Byron"));
     const box = () =>
       button(page, "New game").evaluate((b) => {
         const { width, height } = (b.parentElement ?? b).getBoundingClientRect();
@@ -71,7 +65,7 @@ describe("from a cold start to the home menu", () => {
 
   it("Not agree closes the app and writes nothing; the next start asks again", async () => {
     const player = newPlayer("start", "Alan Turing");
-    const page = await openPhonePage(browser);
+    const page = await openPhonePage(browser());
     await chooseNewAccount(page, player);
     await shotWhenAsked(page, "privacy_dialog");
     await button(page, "Not agree").click();
@@ -87,7 +81,7 @@ describe("from a cold start to the home menu", () => {
   });
 
   it("the privacy dialog's document link opens the PDF in a new tab", async () => {
-    const page = await openPhonePage(browser);
+    const page = await openPhonePage(browser());
     await chooseNewAccount(page, newPlayer("start", "Mary Somerville"));
     await shotWhenAsked(page);
     const [tab] = await Promise.all([
@@ -103,7 +97,7 @@ describe("from a cold start to the home menu", () => {
   });
 
   it("back once shows the toast; twice within 2 s closes the app, 2.1 s apart asks again", async () => {
-    const page = await signInToHome(browser, newPlayer("start", "Ada Back"));
+    const page = await signInToHome(browser(), newPlayer("start", "Ada Back"));
     await page.clock.install();
     const toast = page.getByRole("status").filter({ hasText: "Press again to exit" });
     await page.goBack({ waitUntil: "commit" });
@@ -119,7 +113,7 @@ describe("from a cold start to the home menu", () => {
   });
 
   it("a German browser gets German texts", async () => {
-    const page = await openPhonePage(browser, "/", cloudUrl, { locale: "de-DE" });
+    const page = await openPhonePage(browser(), "/", cloudUrl, { locale: "de-DE" });
     await chooseNewAccount(page, newPlayer("start", "Emmy Noether"));
     await page.getByRole("heading", { name: "Datenschutzerklärung" }).waitFor({
       timeout: JOURNEY_TIMEOUT_MS,
@@ -141,7 +135,7 @@ describe("on clouds of their own", () => {
   it("the remote switch off shows its notice, whose Exit closes the app", async () => {
     const cloud = await startTestCloud({ serveApp: true, seed: { activador: { activa: false } } });
     try {
-      const page = await openPhonePage(browser, "/", cloud.url);
+      const page = await openPhonePage(browser(), "/", cloud.url);
       await page.getByText("Sudoku is taking a break").waitFor({ timeout: JOURNEY_TIMEOUT_MS });
       await page.getByText("Please try again later").waitFor();
       await shot(page, "remote_switch");
@@ -157,7 +151,7 @@ describe("on clouds of their own", () => {
     try {
       const player = newPlayer("start", "Sophie Germain");
       expect(await readAsPlayer(cloud.url, player, "tableroDefault")).toBeNull();
-      const page = await openPhonePage(browser, "/", cloud.url, {});
+      const page = await openPhonePage(browser(), "/", cloud.url, {});
       const splash = page.getByText(/Loading… \d+%/);
       await splash.waitFor({ timeout: JOURNEY_TIMEOUT_MS });
       await shot(page, "splash");
