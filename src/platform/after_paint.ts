@@ -1,3 +1,5 @@
+import { BrowserAppLifecycle } from "./app_lifecycle";
+
 /** What the queue needs of the page. */
 export interface PaintHost {
   requestFrame(callback: () => void): void;
@@ -48,10 +50,9 @@ function browserHost(): PaintHost {
     timeout: (callback, ms) => setTimeout(callback, ms),
     hidden: () => document.visibilityState === "hidden",
     onHide: (callback) => {
-      document.addEventListener("visibilitychange", () => {
-        if (document.visibilityState === "hidden") callback();
+      new BrowserAppLifecycle().observe((state) => {
+        if (state === "paused" || state === "detached") callback();
       });
-      window.addEventListener("pagehide", callback);
     },
   };
 }
