@@ -82,8 +82,15 @@ describe("settings", () => {
     expect(await rows.first().evaluate(font)).toBe(`${pageFont} 16px`);
     expect(await languageCard(page).evaluate(font)).toBe(`${pageFont} 16px`);
 
+    const pageLanguage = () => page.evaluate(() => document.documentElement.lang);
+    const systemLanguage = await pageLanguage();
+    expect(systemLanguage).toMatch(/^en(-US)?$/);
+    await rows.filter({ hasText: /^American English$/ }).click();
+    await expect.poll(pageLanguage).toBe("en-US");
+    await languageCard(page).click();
     await rows.filter({ hasText: /^German$/ }).click();
     await page.getByRole("heading", { name: "Einstellungen" }).waitFor();
+    expect(await pageLanguage()).toBe("de");
     await expect.poll(() => languageCard(page).textContent()).toBe("SpracheDeutsch");
     expect(await languageCard(page).getAttribute("aria-expanded")).toBe("false");
     for (const label of ["Design", "App bewerten", "App empfehlen", "Fehler melden", "Hilfe"]) {
@@ -119,8 +126,10 @@ describe("settings", () => {
         "Niederländisch",
         "Portugiesisch",
       ]);
+    expect(await pageLanguage()).toBe("de");
     await rows.filter({ hasText: /^Systemsprache$/ }).click();
     await page.getByRole("heading", { name: "Settings" }).waitFor();
+    expect(await pageLanguage()).toBe(systemLanguage);
     await expect.poll(() => languageCard(page).textContent()).toBe("LanguageSystem language");
     expect(Object.keys(await preferences(page)).filter((key) => key.includes("locale"))).toEqual(
       [],
@@ -223,6 +232,18 @@ describe("settings actions", () => {
       "Levels of difficulty",
       "Scoring system",
     ]);
+    // A list line's leading blank indents it past its level's line.
+    const left = (text: string) =>
+      page.getByText("Scoring system according").evaluate((paragraph, wanted) => {
+        const node = paragraph.firstChild;
+        const at = node?.textContent?.indexOf(wanted) ?? -1;
+        if (node === null || at < 0) throw new Error(`no "${wanted}" in the scoring text`);
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        return range.getBoundingClientRect().left;
+      }, text);
+    expect((await left("- Base time: 05")) - (await left("Beginner:"))).toBeGreaterThan(2);
     const picture = page.locator("main img, img").filter({ visible: true }).last();
     await expect
       .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
