@@ -5,6 +5,7 @@ import { describe, expect, inject, it } from "vitest";
 import { startTestCloud } from "../server/test_cloud";
 import { artifactsDir, openPhonePage, sharedBrowser } from "./browser";
 import { type Player, readAsPlayer, signInToHome } from "./journeys";
+import { networkSwitch } from "./network_switch";
 
 const CHOICES_EN = [
   "System language",
@@ -356,28 +357,43 @@ describe("bug report", () => {
     expect(await page.getByRole("heading", { name: "Settings" }).isVisible()).toBe(true);
   });
 
-  it("sent while the cloud is stopped, shows the error and keeps the text", async () => {
-    const cloud = await startTestCloud({ serveApp: true });
-    try {
-      const page = await playerAtHome("offline@example.com", "Ann Lee", cloud.url);
-      await openSettings(page);
-      await page.getByRole("button", { name: "Report bug", exact: true }).click();
-      const field = page.getByRole("textbox", { name: "Report bug" });
-      await field.fill("Lost");
-      await cloud.stopServer();
-      const send = page.getByRole("button", { name: "Send" });
-      await send.click();
-      expect(await send.isDisabled()).toBe(true);
-      await page
-        .getByRole("status")
-        .filter({ hasText: "Please try again later" })
-        .waitFor({ timeout: 20_000 });
-      expect(await field.inputValue()).toBe("Lost");
-      expect(await send.isEnabled()).toBe(true);
-      await page.context().close();
-    } finally {
-      await cloud.close();
-    }
+  it("sent offline, shows the error and keeps the text; sent again, it lands once when the network returns", async () => {
+    const page = await openPhonePage(browser(), "about:blank");
+    const network = await networkSwitch(page);
+    await page.goto(new URL("/", cloudUrl()).href);
+    await signInToHome(page, player("resend@example.com"));
+    await openSettings(page);
+    await page.getByRole("button", { name: "Report bug", exact: true }).click();
+    const field = page.getByRole("textbox", { name: "Report bug" });
+    await field.fill("Lost");
+    await network.goOffline();
+    const send = page.getByRole("button", { name: "Send" });
+    await send.click();
+    expect(await send.isDisabled()).toBe(true);
+    await page
+      .getByRole("status")
+      .filter({ hasText: "Please try again later" })
+      .waitFor({ timeout: 20_000 });
+    expect(await field.inputValue()).toBe("Lost");
+    expect(await send.isEnabled()).toBe(true);
+
+    await send.click();
+    network.goOnline();
+    // However many times Send is pressed until the report lands, it is stored once.
+    const settings = page.getByRole("heading", { name: "Settings" });
+    await expect
+      .poll(
+        async () => {
+          if (await send.isEnabled({ timeout: 100 }).catch(() => false)) await send.click();
+          return settings.isVisible();
+        },
+        { timeout: 45_000, interval: 500 },
+      )
+      .toBe(true);
+    const node = await readAsPlayer(cloudUrl(), player("resend@example.com"), "bugs/{uid}");
+    expect(Object.values((node ?? {}) as Record<string, unknown>)).toEqual([
+      { descripcio: "Lost", data: today(), plataforma: "", build: 1, versio: "1.0.0" },
+    ]);
   });
 });
 
