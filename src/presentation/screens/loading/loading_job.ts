@@ -27,7 +27,6 @@ export interface LoadingJobOptions {
   readonly scheduler?: Scheduler;
   readonly loaders?: LoadingLoaders;
   readonly balancing?: PoolBalancing;
-  readonly probe?: ConnectionProbe;
   /** Called once, when the screen may give way to home. */
   readonly onLeave: () => void;
 }
@@ -65,7 +64,7 @@ export class LoadingJob {
     this.scheduler = options.scheduler ?? systemScheduler;
     this.loaders = options.loaders ?? cloudLoaders;
     this.balancing = options.balancing ?? new PoolBalancing(this.scheduler);
-    this.probe = options.probe ?? new ConnectionProbe(this.scheduler);
+    this.probe = new ConnectionProbe(this.scheduler);
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
