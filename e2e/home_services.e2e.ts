@@ -37,7 +37,7 @@ async function visitAndComeBack(page: Page, entry: string, title: string) {
 }
 
 describe("home services on the seeded cloud", () => {
-  it("shows the banner on home only, and the interstitial after five counted taps", async () => {
+  it("shows the banner on home only, and the interstitial after five counted taps, which back closes", async () => {
     const page = await signInToHome(browser(), newPlayer("home", "Ada Banner"));
     await banner(page).waitFor();
     expect(await banner(page).boundingBox()).toMatchObject({ width: 320, height: 50 });
@@ -46,8 +46,13 @@ describe("home services on the seeded cloud", () => {
     expect(await interstitial(page).count()).toBe(0);
     await menu(page, "Statistics").click();
     await interstitial(page).waitFor({ timeout: JOURNEY_TIMEOUT_MS });
-    await interstitial(page).getByRole("button", { name: "Close" }).click();
-    await page.getByRole("heading", { name: "Statistics" }).waitFor();
+    await page.getByRole("heading", { name: "Statistics" }).waitFor({ state: "attached" });
+    // Back closes the ad and nothing else: the page under it stays, no toast.
+    await page.goBack();
+    await interstitial(page).waitFor({ state: "detached" });
+    await page.waitForTimeout(300);
+    expect(await page.getByRole("heading", { name: "Statistics" }).isVisible()).toBe(true);
+    expect(await page.getByRole("status").count()).toBe(0);
     expect(await banner(page).isVisible()).toBe(false);
     await page.getByRole("button", { name: "Back" }).click();
     await waitForHome(page);

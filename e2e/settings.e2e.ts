@@ -5,6 +5,7 @@ import { describe, expect, inject, it } from "vitest";
 import { startTestCloud } from "../server/test_cloud";
 import { artifactsDir, openPhonePage, sharedBrowser } from "./browser";
 import { type Player, readAsPlayer, signInToHome } from "./journeys";
+import { networkSwitch } from "./network_switch";
 
 const CHOICES_EN = [
   "System language",
@@ -82,8 +83,15 @@ describe("settings", () => {
     expect(await rows.first().evaluate(font)).toBe(`${pageFont} 16px`);
     expect(await languageCard(page).evaluate(font)).toBe(`${pageFont} 16px`);
 
+    const pageLanguage = () => page.evaluate(() => document.documentElement.lang);
+    const systemLanguage = await pageLanguage();
+    expect(systemLanguage).toMatch(/^en(-US)?$/);
+    await rows.filter({ hasText: /^American English$/ }).click();
+    await expect.poll(pageLanguage).toBe("en-US");
+    await languageCard(page).click();
     await rows.filter({ hasText: /^German$/ }).click();
     await page.getByRole("heading", { name: "Einstellungen" }).waitFor();
+    expect(await pageLanguage()).toBe("de");
     await expect.poll(() => languageCard(page).textContent()).toBe("SpracheDeutsch");
     expect(await languageCard(page).getAttribute("aria-expanded")).toBe("false");
     for (const label of ["Design", "App bewerten", "App empfehlen", "Fehler melden", "Hilfe"]) {
@@ -119,8 +127,10 @@ describe("settings", () => {
         "Niederländisch",
         "Portugiesisch",
       ]);
+    expect(await pageLanguage()).toBe("de");
     await rows.filter({ hasText: /^Systemsprache$/ }).click();
     await page.getByRole("heading", { name: "Settings" }).waitFor();
+    expect(await pageLanguage()).toBe(systemLanguage);
     await expect.poll(() => languageCard(page).textContent()).toBe("LanguageSystem language");
     expect(Object.keys(await preferences(page)).filter((key) => key.includes("locale"))).toEqual(
       [],
@@ -223,6 +233,18 @@ describe("settings actions", () => {
       "Levels of difficulty",
       "Scoring system",
     ]);
+    // A list line's leading blank indents it past its level's line.
+    const left = (text: string) =>
+      page.getByText("Scoring system according").evaluate((paragraph, wanted) => {
+        const node = paragraph.firstChild;
+        const at = node?.textContent?.indexOf(wanted) ?? -1;
+        if (node === null || at < 0) throw new Error(`no "${wanted}" in the scoring text`);
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        return range.getBoundingClientRect().left;
+      }, text);
+    expect((await left("- Base time: 05")) - (await left("Beginner:"))).toBeGreaterThan(2);
     const picture = page.locator("main img, img").filter({ visible: true }).last();
     await expect
       .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
@@ -335,28 +357,43 @@ describe("bug report", () => {
     expect(await page.getByRole("heading", { name: "Settings" }).isVisible()).toBe(true);
   });
 
-  it("sent while the cloud is stopped, shows the error and keeps the text", async () => {
-    const cloud = await startTestCloud({ serveApp: true });
-    try {
-      const page = await playerAtHome("offline@example.com", "Ann Lee", cloud.url);
-      await openSettings(page);
-      await page.getByRole("button", { name: "Report bug", exact: true }).click();
-      const field = page.getByRole("textbox", { name: "Report bug" });
-      await field.fill("Lost");
-      await cloud.stopServer();
-      const send = page.getByRole("button", { name: "Send" });
-      await send.click();
-      expect(await send.isDisabled()).toBe(true);
-      await page
-        .getByRole("status")
-        .filter({ hasText: "Please try again later" })
-        .waitFor({ timeout: 20_000 });
-      expect(await field.inputValue()).toBe("Lost");
-      expect(await send.isEnabled()).toBe(true);
-      await page.context().close();
-    } finally {
-      await cloud.close();
-    }
+  it("sent offline, shows the error and keeps the text; sent again, it lands once when the network returns", async () => {
+    const page = await openPhonePage(browser(), "about:blank");
+    const network = await networkSwitch(page);
+    await page.goto(new URL("/", cloudUrl()).href);
+    await signInToHome(page, player("resend@example.com"));
+    await openSettings(page);
+    await page.getByRole("button", { name: "Report bug", exact: true }).click();
+    const field = page.getByRole("textbox", { name: "Report bug" });
+    await field.fill("Lost");
+    await network.goOffline();
+    const send = page.getByRole("button", { name: "Send" });
+    await send.click();
+    expect(await send.isDisabled()).toBe(true);
+    await page
+      .getByRole("status")
+      .filter({ hasText: "Please try again later" })
+      .waitFor({ timeout: 20_000 });
+    expect(await field.inputValue()).toBe("Lost");
+    expect(await send.isEnabled()).toBe(true);
+
+    await send.click();
+    network.goOnline();
+    // However many times Send is pressed until the report lands, it is stored once.
+    const settings = page.getByRole("heading", { name: "Settings" });
+    await expect
+      .poll(
+        async () => {
+          if (await send.isEnabled({ timeout: 100 }).catch(() => false)) await send.click();
+          return settings.isVisible();
+        },
+        { timeout: 45_000, interval: 500 },
+      )
+      .toBe(true);
+    const node = await readAsPlayer(cloudUrl(), player("resend@example.com"), "bugs/{uid}");
+    expect(Object.values((node ?? {}) as Record<string, unknown>)).toEqual([
+      { descripcio: "Lost", data: today(), plataforma: "", build: 1, versio: "1.0.0" },
+    ]);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   signInToHome,
   waitForHome,
 } from "./journeys";
+import { networkSwitch } from "./network_switch";
 
 const CLOSED = "The app is closed. Reload the page to start again.";
 
@@ -110,6 +111,28 @@ describe("from a cold start to the home menu", () => {
     // At once: well inside the new 2 s window, even on a slow machine.
     await page.goBack({ waitUntil: "commit" });
     await page.getByText(CLOSED).waitFor();
+  });
+
+  it("offline, loading shows its wait past 100 %, then says so, and goes home once the network returns", async () => {
+    const page = await openPhonePage(browser(), "about:blank");
+    const network = await networkSwitch(page);
+    await page.goto(new URL("/", cloudUrl).href);
+    await signInToHome(page, newPlayer("start", "Ada Offline"));
+    await network.goOffline();
+    await page.reload();
+    const bar = page.getByRole("progressbar", { name: "Loading… 100%" });
+    // The bar runs without a figure while the data are wanting.
+    await expect
+      .poll(() => bar.evaluate((element) => element.getAttribute("aria-valuenow")), {
+        timeout: JOURNEY_TIMEOUT_MS,
+      })
+      .toBeNull();
+    // Told by the connectivity probe, well before the 20 s notice.
+    await page.getByRole("alert").filter({ hasText: "Please try again later" }).waitFor({
+      timeout: 10_000,
+    });
+    network.goOnline();
+    await waitForHome(page);
   });
 
   it("a German browser gets German texts", async () => {

@@ -90,11 +90,13 @@ describe("LocalizationProvider", () => {
     );
   }
 
-  it("shows the screens once the texts are loaded, and again after a change of locale", async () => {
+  it("shows the screens once the texts are loaded, and again after a change of locale, with the page's language", async () => {
     await act(async () => show(new Locale("ca")));
-    expect(host.textContent).toBe(settings(ca));
+    expect([host.textContent, document.documentElement.lang]).toEqual([settings(ca), "ca"]);
     await act(async () => show(new Locale("de")));
-    expect(host.textContent).toBe(settings(de));
+    expect([host.textContent, document.documentElement.lang]).toEqual([settings(de), "de"]);
+    await act(async () => show(new Locale("pt", "BR")));
+    expect(document.documentElement.lang).toBe("pt-BR");
   });
 
   it("shows nothing until the first texts are in", async () => {

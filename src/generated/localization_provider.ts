@@ -12,7 +12,10 @@ export function effectiveLocale(saved: Locale | null, device: readonly Locale[])
   return resolveLocale(saved === null ? device : [saved], supportedLocales);
 }
 
-/** Loads the texts of the locale asked for last; earlier texts stay until those are loaded. */
+/**
+ * Loads the texts of the locale asked for last; earlier texts stay until those are loaded. The
+ * page's language follows the texts loaded.
+ */
 export class LocaleTexts {
   private loaded: S | null = null;
   private wanted: string | undefined;
@@ -32,6 +35,8 @@ export class LocaleTexts {
     void appLocalizationDelegate.load(locale).then((texts) => {
       if (this.wanted !== name) return;
       this.loaded = texts;
+      // Screen readers, hyphenation and translation offers go by the page's language.
+      document.documentElement.lang = locale.toLanguageTag();
       for (const listener of this.listeners) listener();
     });
   }

@@ -26,8 +26,17 @@ export class Locale extends Equatable {
 
   /** "en", "en_US", "zh_Hant_TW": the parts that are present and not empty, joined by "_". */
   override toString(): string {
-    return [this.languageCode, this.scriptCode, this.countryCode]
-      .filter((part) => part !== undefined && part !== "")
-      .join("_");
+    return this.parts().join("_");
+  }
+
+  /** The BCP 47 tag: "en", "en-US", "zh-Hant-TW". */
+  toLanguageTag(): string {
+    return this.parts().join("-");
+  }
+
+  private parts(): string[] {
+    return [this.languageCode, this.scriptCode, this.countryCode].filter(
+      (part): part is string => part !== undefined && part !== "",
+    );
   }
 }

@@ -1,6 +1,6 @@
 import type { Locale } from "./locale";
 
-/** "en_US" or "zh_Hant_TW" (the app's locale names) as the BCP 47 tag that Intl wants. */
+/** A locale name such as "en_US" as the BCP 47 tag that Intl wants. */
 function tag(name: string): string {
   return name.replaceAll("_", "-");
 }
@@ -12,7 +12,7 @@ function tag(name: string): string {
 export function localeDisplayName(locale: Locale, inLocale: string): string | undefined {
   try {
     const names = new Intl.DisplayNames([tag(inLocale)], { type: "language", fallback: "none" });
-    return names.of(tag(locale.toString()));
+    return names.of(locale.toLanguageTag());
   } catch {
     return undefined;
   }

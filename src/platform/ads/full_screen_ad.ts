@@ -1,3 +1,4 @@
+import { takeBackPress } from "../back_takers";
 import type { Scheduler, Timer } from "../scheduler";
 
 export interface FullScreenAdOptions {
@@ -8,7 +9,7 @@ export interface FullScreenAdOptions {
   readonly scheduler: Scheduler;
   /** Called once when the ad has run to its end. */
   readonly onEnded: () => void;
-  /** Called once when the player closes the layer. */
+  /** Called once when the player closes the layer (its close button or back). */
   readonly onClosed: () => void;
 }
 
@@ -57,14 +58,18 @@ export function openFullScreenAd(options: FullScreenAdOptions): () => void {
     track.setAttribute("aria-valuenow", "100");
     options.onEnded();
   });
+  const closeByPlayer = () => {
+    remove();
+    options.onClosed();
+  };
+  // Back closes the ad and reaches nothing under it.
+  const releaseBack = takeBackPress(closeByPlayer);
   const remove = () => {
     timer?.cancel();
     timer = null;
+    releaseBack();
     layer.remove();
   };
-  close.addEventListener("click", () => {
-    remove();
-    options.onClosed();
-  });
+  close.addEventListener("click", closeByPlayer);
   return remove;
 }

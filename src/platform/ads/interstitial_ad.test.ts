@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
+import { backPressTaken } from "../back_takers";
 import { FakeScheduler } from "../scheduler";
 import { type InterstitialEvent, StandInInterstitialAds } from "./interstitial_ad";
 
@@ -36,6 +37,23 @@ describe("StandInInterstitialAds", () => {
     layer()?.querySelector("button")?.click();
     expect(events).toEqual(["loaded", "opened", "closed"]);
     expect(layer()).toBeNull();
+  });
+
+  it("shown, takes a back press as its close; closed or disposed, leaves back to the pages", async () => {
+    const { scheduler, ads, ad, events } = setUp();
+    ad.load();
+    await scheduler.advance(300);
+    await ad.show();
+    expect(backPressTaken()).toBe(true);
+    expect([events, layer()]).toEqual([["loaded", "opened", "closed"], null]);
+    expect(backPressTaken()).toBe(false);
+
+    const second = ads.create({ adUnitId: "unit", targetingInfo: undefined, listener: () => {} });
+    second.load();
+    await scheduler.advance(300);
+    await second.show();
+    second.dispose();
+    expect(backPressTaken()).toBe(false);
   });
 
   it("fails to load until the ads service is initialised", async () => {

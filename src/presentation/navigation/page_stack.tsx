@@ -7,6 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { backPressTaken } from "../../platform/back_takers";
 
 interface PageEntry {
   readonly id: number;
@@ -127,7 +128,8 @@ function atGuard(): boolean {
 
 /**
  * Feeds the browser's back button to the stack: one history entry of our own (same address)
- * sits on top; going back from it is a back press, and the entry is put back.
+ * sits on top; going back from it is a back press, and the entry is put back. A layer over the
+ * whole app that takes back presses gets it first.
  */
 function useBrowserBack(model: PageStackModel): void {
   useEffect(() => {
@@ -136,7 +138,7 @@ function useBrowserBack(model: PageStackModel): void {
     const onPopState = () => {
       if (atGuard()) return;
       guard();
-      model.back();
+      if (!backPressTaken()) model.back();
     };
     window.addEventListener("popstate", onPopState);
     return () => window.removeEventListener("popstate", onPopState);

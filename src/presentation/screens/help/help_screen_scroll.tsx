@@ -8,7 +8,8 @@ const DESCRIPTION: CSSProperties = {
   textAlign: "justify",
   padding: "10px 30px",
   margin: 0,
-  whiteSpace: "pre-line",
+  // The texts indent their list lines with leading blanks.
+  whiteSpace: "pre-wrap",
 };
 
 function Section({ title, description, gap }: { title: string; description: string; gap: number }) {

@@ -4,14 +4,15 @@ import { App } from "../../app";
 
 const MIN_GAP_MS = 1000;
 
-/** The home's connectivity probe: at most one at a time, and at most one a second. */
+/** A screen's connectivity probe: at most one at a time, and at most one a second. */
 export class ConnectionProbe {
   private running = false;
   private lastAt = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly scheduler: Scheduler = systemScheduler) {}
 
-  request(): void {
+  /** Starts a probe when it may; `onAnswer` then hears the holder's answer once it has ended. */
+  request(onAnswer?: (connected: boolean | null) => void): void {
     const now = this.scheduler.now();
     if (this.running || now - this.lastAt < MIN_GAP_MS) return;
     this.running = true;
@@ -20,6 +21,7 @@ export class ConnectionProbe {
     bloc.add(new UpdateConnection());
     void bloc.settled().finally(() => {
       this.running = false;
+      onAnswer?.(bloc.state.connected);
     });
   }
 }

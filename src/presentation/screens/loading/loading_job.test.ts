@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MyConnectionBloc } from "../../../blocs/connection/connection_bloc";
+import { MyConnectionState } from "../../../blocs/connection/connection_state";
 import { UpdatePoliticaPrivacitatUser } from "../../../blocs/databaseRealtime/users/user_event";
 import type { BoardSource } from "../../../blocs/game/board_source";
 import { PoolBoardJob } from "../../../blocs/game/pool_board_job";
 import { GIVENS_BUT_ROW_0, SOLUTION } from "../../../blocs/game/testing/game_harness";
 import { captureDebugLog } from "../../../platform/debug_log";
 import { appExitCode, resetAppExitForTests } from "../../../platform/exit";
+import { hostLookup, SocketFailure } from "../../../platform/host_lookup";
 import { FakeScheduler } from "../../../platform/scheduler";
 import { App } from "../../app";
 import { LoadingJob, STALLED_AFTER_MS } from "./loading_job";
@@ -32,8 +35,19 @@ function loading(source: BoardSource = level2) {
 }
 
 let log: ReturnType<typeof captureDebugLog>;
+/** The network the connectivity probe finds, and how often it looked. */
+const network = { online: true, lookups: 0 };
 beforeEach(() => {
   log = captureDebugLog();
+  Object.assign(network, { online: true, lookups: 0 });
+  hostLookup.set({
+    lookup: async () => {
+      network.lookups++;
+      if (!network.online) throw new SocketFailure("offline");
+      return ["127.0.0.1"];
+    },
+  });
+  App.connectionBloc = new MyConnectionBloc(MyConnectionState.initial());
 });
 afterEach(() => {
   log.restore();
@@ -63,6 +77,28 @@ describe("LoadingJob", () => {
     await scheduler.advance(3000);
     expect(onLeave).toHaveBeenCalledTimes(1);
     expect(scheduler.pendingTimers).toBe(0);
+    expect(network.lookups).toBe(0);
+  });
+
+  it("past 100 % shows its wait, says so as soon as the probe finds no connection, and leaves once the data come", async () => {
+    await loadedRegistry({ record: null });
+    vi.spyOn(App.userRepositoryGlobal, "getUserName").mockResolvedValue("Ada");
+    network.online = false;
+    const { job, scheduler, onLeave } = loading();
+    job.start();
+    await scheduler.advance(1900);
+    expect(job.snapshot()).toMatchObject({ waiting: false, offline: false });
+    expect(network.lookups).toBe(0);
+    await scheduler.advance(100);
+    await App.connectionBloc.settled();
+    expect(job.snapshot()).toMatchObject({ waiting: true, offline: true, stalled: false });
+    network.online = true;
+    await scheduler.advance(1000);
+    await App.connectionBloc.settled();
+    expect(job.snapshot()).toMatchObject({ waiting: true, offline: false });
+    playerHolder({ politicaPrivacitat: true });
+    await scheduler.advance(100);
+    expect(onLeave).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { exitApp } from "../../../platform/exit";
 import { debugPrintPersonal } from "../../../platform/personal_log";
 import { type Scheduler, systemScheduler, type Timer } from "../../../platform/scheduler";
 import { App } from "../../app";
+import { ConnectionProbe } from "../home/connection_probe";
 import { cloudLoaders, type LoadingLoaders } from "./loading_loaders";
 import { PoolBalancing } from "./pool_balancing";
 
@@ -15,6 +16,10 @@ export const STALLED_AFTER_MS = 20_000;
 export interface LoadingView {
   readonly percentatge: number;
   readonly mostrarPoliticaPrivacitat: boolean;
+  /** At 100 % with data still wanting. */
+  readonly waiting: boolean;
+  /** The connectivity probe, asked while waiting, found no connection. */
+  readonly offline: boolean;
   readonly stalled: boolean;
 }
 
@@ -29,14 +34,21 @@ export interface LoadingJobOptions {
 /**
  * The loading screen's work, outside React: the loaders, the progress tick, the checks and the
  * privacy question. It leaves once, at 100 % (so never before 2 s), with everything loaded and
- * no question open.
+ * no question open; waiting longer, it probes the connection.
  */
 export class LoadingJob {
-  private view: LoadingView = { percentatge: 0, mostrarPoliticaPrivacitat: false, stalled: false };
+  private view: LoadingView = {
+    percentatge: 0,
+    mostrarPoliticaPrivacitat: false,
+    waiting: false,
+    offline: false,
+    stalled: false,
+  };
   private readonly listeners = new Set<() => void>();
   private readonly scheduler: Scheduler;
   private readonly loaders: LoadingLoaders;
   private readonly balancing: PoolBalancing;
+  private readonly probe: ConnectionProbe;
   private timer: Timer | null = null;
   private loadersStarted = false;
   private startedAt = 0;
@@ -52,6 +64,7 @@ export class LoadingJob {
     this.scheduler = options.scheduler ?? systemScheduler;
     this.loaders = options.loaders ?? cloudLoaders;
     this.balancing = options.balancing ?? new PoolBalancing(this.scheduler);
+    this.probe = new ConnectionProbe(this.scheduler);
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -124,8 +137,15 @@ export class LoadingJob {
 
   private leaveIfReady(loaded: boolean): void {
     const { percentatge, mostrarPoliticaPrivacitat } = this.view;
-    if (!loaded || percentatge < 100 || mostrarPoliticaPrivacitat || !this.privacyDecided) return;
-    if (this.left) return;
+    if (this.left || percentatge < 100) return;
+    if (!loaded) {
+      // A wait past 100 % shows as such, and asks whether the network is there at all.
+      this.update({ waiting: true });
+      this.probe.request((connected) => this.update({ offline: connected === false }));
+      return;
+    }
+    this.update({ waiting: false, offline: false });
+    if (mostrarPoliticaPrivacitat || !this.privacyDecided) return;
     this.left = true;
     this.stop();
     this.options.onLeave();
@@ -164,13 +184,8 @@ export class LoadingJob {
 
   private update(change: Partial<LoadingView>): void {
     const next = { ...this.view, ...change };
-    if (
-      next.percentatge === this.view.percentatge &&
-      next.mostrarPoliticaPrivacitat === this.view.mostrarPoliticaPrivacitat &&
-      next.stalled === this.view.stalled
-    ) {
-      return;
-    }
+    const keys = Object.keys(next) as (keyof LoadingView)[];
+    if (keys.every((key) => next[key] === this.view[key])) return;
     this.view = next;
     for (const listener of this.listeners) listener();
   }

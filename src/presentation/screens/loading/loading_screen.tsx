@@ -30,8 +30,9 @@ export function LoadingScreen({ userUid, userEmail }: LoadingScreenProps) {
     <>
       <ProgressScreen
         percentatge={view.percentatge}
+        waiting={view.waiting}
         below={
-          view.stalled ? (
+          view.stalled || view.offline ? (
             <Typography role="alert" sx={{ mt: 2, textAlign: "center" }}>
               {s.tryLater}
             </Typography>

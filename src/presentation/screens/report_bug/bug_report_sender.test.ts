@@ -5,7 +5,7 @@ import { BugsState } from "../../../blocs/databaseRealtime/bugs/bugs_state";
 import { FakeScheduler, flushMicrotasks } from "../../../platform/scheduler";
 import { BugsDatabaseRealtimeRepository } from "../../../repositories/firebase/databaseRealtime/bugs_database_realtime_repository";
 import { App } from "../../app";
-import { SEND_TIMEOUT_MS, sendBugReport } from "./bug_report_sender";
+import { BugReportSender, SEND_TIMEOUT_MS } from "./bug_report_sender";
 
 const installed = { version: "1.0.0", buildNumber: 3 };
 const fifthOfMarch = new Date(2024, 2, 5, 23, 30);
@@ -13,11 +13,13 @@ const fifthOfMarch = new Date(2024, 2, 5, 23, 30);
 let written: Bugs[];
 let answer: Promise<void>;
 let scheduler: FakeScheduler;
+let sender: BugReportSender;
 
 beforeEach(() => {
   written = [];
   answer = Promise.resolve();
   scheduler = new FakeScheduler();
+  sender = new BugReportSender(scheduler);
   App.bugsBloc = new BugsBloc(BugsState.initial());
   const repository = new BugsDatabaseRealtimeRepository("uid-1");
   vi.spyOn(repository, "addBug").mockImplementation((report) => {
@@ -40,7 +42,7 @@ async function outcome(send: Promise<void>, ms = 0): Promise<string> {
   return settled;
 }
 
-describe("sendBugReport", () => {
+describe("BugReportSender", () => {
   it.each([
     ["android", "android"],
     ["ios", "ios"],
@@ -48,7 +50,7 @@ describe("sendBugReport", () => {
   ] as const)(
     "on %s stores the report with the date, platform %j, build and version",
     async (platform, text) => {
-      const sent = sendBugReport("It froze", platform, installed, fifthOfMarch, scheduler);
+      const sent = sender.send("It froze", platform, installed, fifthOfMarch);
       expect(await outcome(sent)).toBe("sent");
       expect(written).toHaveLength(1);
       expect({ ...written[0] }).toEqual({
@@ -65,13 +67,13 @@ describe("sendBugReport", () => {
   it("fails when the database refuses the write", async () => {
     answer = Promise.reject(new Error("PERMISSION_DENIED"));
     answer.catch(() => {});
-    const sent = sendBugReport("x", "other", installed, fifthOfMarch, scheduler);
+    const sent = sender.send("x", "other", installed, fifthOfMarch);
     expect(await outcome(sent)).toBe("failed: PERMISSION_DENIED");
   });
 
   it("fails when the database has not answered within 10 s, and not before", async () => {
     answer = new Promise(() => {});
-    const sent = sendBugReport("x", "other", installed, fifthOfMarch, scheduler);
+    const sent = sender.send("x", "other", installed, fifthOfMarch);
     let settled = false;
     sent.then(
       () => (settled = true),
@@ -82,14 +84,34 @@ describe("sendBugReport", () => {
     expect(await outcome(sent, 1)).toMatch(/^failed: /);
   });
 
+  it("resent after 10 s without an answer, waits for the same write and lands once", async () => {
+    let land = () => {};
+    answer = new Promise((resolve) => {
+      land = resolve;
+    });
+    expect(
+      await outcome(sender.send("x", "other", installed, fifthOfMarch), SEND_TIMEOUT_MS),
+    ).toMatch(/^failed: /);
+    const resent = sender.send("x", "other", installed, fifthOfMarch);
+    land();
+    expect(await outcome(resent)).toBe("sent");
+    // Landed meanwhile, a resend is answered at once.
+    expect(await outcome(sender.send("x", "other", installed, fifthOfMarch))).toBe("sent");
+    expect(written.map((report) => report.descripcio)).toEqual(["x"]);
+  });
+
+  it("writes anew after a refusal, and for a changed text", async () => {
+    answer = Promise.reject(new Error("PERMISSION_DENIED"));
+    answer.catch(() => {});
+    await outcome(sender.send("x", "other", installed, fifthOfMarch));
+    answer = Promise.resolve();
+    expect(await outcome(sender.send("x", "other", installed, fifthOfMarch))).toBe("sent");
+    expect(await outcome(sender.send("y", "other", installed, fifthOfMarch))).toBe("sent");
+    expect(written.map((report) => report.descripcio)).toEqual(["x", "x", "y"]);
+  });
+
   it.each([3.5, Number.NaN])("sends nothing for the build number %s", async (buildNumber) => {
-    const sent = sendBugReport(
-      "x",
-      "other",
-      { ...installed, buildNumber },
-      fifthOfMarch,
-      scheduler,
-    );
+    const sent = sender.send("x", "other", { ...installed, buildNumber }, fifthOfMarch);
     expect(await outcome(sent)).toMatch(/^failed: /);
     await App.bugsBloc.settled();
     expect(written).toEqual([]);

@@ -12,26 +12,28 @@ import { AppIcon } from "../../widgets/app_icon";
 import { customRaisedButton } from "../dialogs/custom_raised_button";
 import { DialogButtonRow } from "../dialogs/family_dialog";
 import { SidePage } from "../side_page";
-import { MAX_DESCRIPTION_LENGTH, sendBugReport } from "./bug_report_sender";
+import { BugReportSender, MAX_DESCRIPTION_LENGTH } from "./bug_report_sender";
 
 /** How long the page stays after a report has been stored. */
 const CLOSE_AFTER_MS = 2000;
 
 /**
  * The bug report: one line of text sent to the cloud. The page says it was sent only once
- * the database has stored it, and then closes; a report that did not go keeps its text.
+ * the database has stored it, and then closes; a report that did not go keeps its text, and
+ * sending it again waits for the same write.
  */
 export function ReportBugDialog() {
   const s = S.of();
   const { pop } = usePageStack();
   const [text, setText] = useState("");
   const [sending, setSending] = useState(false);
+  const [sender] = useState(() => new BugReportSender());
 
   const send = async () => {
     const descripcio = text;
     setSending(true);
     try {
-      await sendBugReport(descripcio, runningPlatform(), packageInfo, new Date());
+      await sender.send(descripcio, runningPlatform(), packageInfo, new Date());
     } catch (error) {
       debugPrint(`L'informe d'error no s'ha enviat: ${errorText(error)}`);
       showToast(S.current.tryLater);
