@@ -2,7 +2,6 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { WebSocketServer } from "ws";
-import { LEADERBOARD_ORDER } from "../src/platform/leaderboard_ids";
 import { LOCAL_PROJECT_ID } from "../src/platform/local_cloud_project";
 import { Accounts } from "./auth/accounts";
 import { AUTH_PREFIXES, authRoutes } from "./auth/auth_routes";
@@ -14,8 +13,6 @@ import { Rules } from "./db/rules";
 import { TreeStore } from "./db/tree_store";
 import { corsHeaders, type Handler, requestUrl } from "./http/http_io";
 import { staticFiles } from "./http/static_files";
-import { LEADERBOARD_PREFIX, leaderboardRoutes } from "./leaderboards/leaderboard_routes";
-import { Leaderboards } from "./leaderboards/leaderboards";
 import { type SeedOverrides, seedOnFirstStart } from "./seed/seed";
 import { openSqlite } from "./sqlite";
 import { ObjectStore } from "./storage/object_store";
@@ -76,8 +73,6 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   const auth = authRoutes(accounts, tokens);
   for (const prefix of AUTH_PREFIXES) routes.push([prefix, auth]);
   routes.push([STORAGE_PREFIX, storageRoutes(objects)]);
-  const leaderboards = new Leaderboards(sqlite, LEADERBOARD_ORDER);
-  routes.push([LEADERBOARD_PREFIX, leaderboardRoutes(leaderboards, accounts, tokens)]);
   const app = options.appDir ? staticFiles(options.appDir) : undefined;
 
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
