@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { openPhonePage, sharedBrowser } from "./browser";
+import { reportViolations, violationsOf } from "./content_security";
 import { GoogleStandIn } from "./google_stand_in";
 import { agreeToPrivacyAndWaitForHome, JOURNEY_TIMEOUT_MS, newPlayer } from "./journeys";
 import { buildForProject, serveBuild } from "./project_build";
@@ -27,17 +28,16 @@ describe("the build for a real project", () => {
   });
 
   /** The built site, with Google stood in for; `popups: false` makes the browser refuse them. */
-  async function open(
-    popups: boolean,
-  ): Promise<{ page: Page; google: GoogleStandIn; log: string[] }> {
+  async function open(popups: boolean) {
     const google = new GoogleStandIn(cloudUrl);
     const page = await openPhonePage(browser(), "/", site?.url, {}, async (context) => {
       await google.install(context);
+      await reportViolations(context);
       if (!popups) await context.addInitScript(() => Object.assign(window, { open: () => null }));
     });
     const log: string[] = [];
     page.on("console", (message) => log.push(message.text()));
-    return { page, google, log };
+    return { page, google, log, violations: violationsOf(page) };
   }
 
   /** The sign-in page once nothing runs: Login, with or without "Can't login" above it. */
@@ -53,7 +53,7 @@ describe("the build for a real project", () => {
   });
 
   it("goes to Google only from a tap, once a tap, by a popup: backed out, failed, signed in", async () => {
-    const { page, google, log } = await open(true);
+    const { page, google, log, violations } = await open(true);
     await signInOffered(page, false);
     await page.waitForTimeout(QUIET_MS);
     expect(google.signInRequests).toEqual([]);
@@ -76,10 +76,11 @@ describe("the build for a real project", () => {
     await page.getByRole("button", { name: "Login" }).click();
     await agreeToPrivacyAndWaitForHome(page);
     expect(google.trips).toEqual(["popup", "popup", "popup"]);
+    expect(violations).toEqual([]);
   });
 
   it("where popups are refused, leaves by a redirect from a tap and reads its end once back", async () => {
-    const { page, google, log } = await open(false);
+    const { page, google, log, violations } = await open(false);
     await signInOffered(page, false);
     expect(google.signInRequests).toEqual([]);
 
@@ -102,5 +103,6 @@ describe("the build for a real project", () => {
     await page.getByRole("button", { name: "Login" }).click();
     await agreeToPrivacyAndWaitForHome(page);
     expect(google.trips).toEqual(["redirect", "redirect", "redirect"]);
+    expect(violations).toEqual([]);
   });
 });
