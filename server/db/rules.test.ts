@@ -342,13 +342,13 @@ describe("the project's database rules", () => {
     expect(await outcome(act(world))).toBe(expected);
   });
 
-  it("a pool board is added once and never replaced or removed; resending the same board is harmless", async () => {
+  it("a pool board is added once and never replaced or removed, not even by the same board", async () => {
     const { ada, bob } = world;
     expect(await outcome(set(at(ada, "tableroDefault/0"), poolBoard()))).toBe("allowed");
     expect(await outcome(set(at(bob, "tableroDefault/0"), { ...poolBoard(), dificultat: 1 }))).toBe(
       "denied",
     );
-    expect(await outcome(set(at(ada, "tableroDefault/0"), poolBoard()))).toBe("allowed");
+    expect(await outcome(set(at(ada, "tableroDefault/0"), poolBoard()))).toBe("denied");
     expect(await outcome(remove(at(bob, "tableroDefault/0")))).toBe("denied");
     expect(await outcome(set(at(bob, "tableroDefault"), { "1": poolBoard() }))).toBe("denied");
     const pool = await get(at(bob, "tableroDefault"));
@@ -372,6 +372,8 @@ describe("the project's database rules", () => {
     const record = at(ada, `users/${ada.uid}/user`);
     expect(await outcome(update(record, { puntsTotal: 10 }))).toBe("denied");
     expect(await outcome(set(record, userRecord()))).toBe("allowed");
+    // A second device creating the same new player, word for word, is refused too.
+    expect(await outcome(set(record, userRecord()))).toBe("denied");
     expect(await outcome(set(record, { ...userRecord(), puntsTotal: 0, nom: "Reset" }))).toBe(
       "denied",
     );

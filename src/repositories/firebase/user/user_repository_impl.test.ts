@@ -335,6 +335,26 @@ describe("player record", () => {
     expect(stored.user).toMatchObject({ email: who.email, nom: "Ada", puntsTotal: 0 });
   });
 
+  it("is created once when two creations cross, the second refused and logged", async () => {
+    // Both read before either writes, as with the sign-in's second CreateUser or two devices.
+    const who = account();
+    const uid = (await signInAs(client, { sub: await accountId(who.email), ...who })).uid;
+    const first = new UserDatabaseRealtimeRepository(uid, () => client.database);
+    const second = new UserDatabaseRealtimeRepository(uid, () => client.database);
+    await Promise.all([
+      first.CreateUser(who.email, "Ada", "King", uid),
+      second.CreateUser(who.email, "Ada", "King", uid),
+    ]);
+    const refused = await eventually(
+      () => log.lines.filter((line) => /permission_denied/i.test(line)),
+      (lines) => lines.length > 0,
+    );
+    expect(refused).toHaveLength(1);
+    expect(log.lines.filter((line) => line === "Ja existeix? false")).toHaveLength(2);
+    const stored = await eventually(await storedNode(who), (value) => value !== null);
+    expect(stored.user).toMatchObject({ email: who.email, nom: "Ada", puntsTotal: 0 });
+  });
+
   it("writes nothing when the read fails", async () => {
     const who = account();
     await signInAs(client, { sub: await accountId(who.email), ...who });
