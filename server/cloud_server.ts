@@ -12,6 +12,7 @@ import { MemoryBudget } from "./db/memory_budget";
 import { Rules } from "./db/rules";
 import { TreeStore } from "./db/tree_store";
 import { corsHeaders, type Handler, requestUrl } from "./http/http_io";
+import { foreignOrigin } from "./http/origin";
 import { staticFiles } from "./http/static_files";
 import { type SeedOverrides, seedOnFirstStart } from "./seed/seed";
 import { openSqlite } from "./sqlite";
@@ -82,7 +83,9 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       return;
     }
     const route = routes.find(([prefix]) => url.pathname.startsWith(prefix));
-    if (route && request.method === "OPTIONS") {
+    if (route && foreignOrigin(request)) {
+      response.writeHead(403).end();
+    } else if (route && request.method === "OPTIONS") {
       response.writeHead(204, corsHeaders(request)).end();
     } else if (route) {
       await route[1](request, response, url);
@@ -108,6 +111,10 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       const url = requestUrl(request);
       if (url?.pathname !== "/.ws") {
         refuseUpgrade(socket, url ? "404 Not Found" : "400 Bad Request");
+        return;
+      }
+      if (foreignOrigin(request)) {
+        refuseUpgrade(socket, "403 Forbidden");
         return;
       }
       const full = sockets.clients.size >= limits.connections;
