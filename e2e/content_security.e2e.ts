@@ -2,18 +2,36 @@ import { describe, expect, inject, it } from "vitest";
 import { openPhonePage, sharedBrowser } from "./browser";
 import { reportViolations, violationsOf } from "./content_security";
 import { enter, openCells, readBoard, startNewGame, wrongDigit } from "./game_journeys";
-import { JOURNEY_TIMEOUT_MS, newPlayer, signInToHome, waitForHome } from "./journeys";
+import {
+  agreeToPrivacyAndWaitForHome,
+  chooseNewAccount,
+  JOURNEY_TIMEOUT_MS,
+  newPlayer,
+  waitForHome,
+} from "./journeys";
 
 describe("the app under its Content-Security-Policy", () => {
   const browser = sharedBrowser();
 
-  it("runs from start-up to a game and the scores without a violation", async () => {
+  it("runs from start-up, the privacy document, to a game and the scores without a violation", async () => {
     const player = newPlayer("csp", "Cy Policy");
     const page = await openPhonePage(browser(), "/", undefined, {}, reportViolations);
     const violations = violationsOf(page);
     const served = await page.reload();
     expect(served?.headers()["content-security-policy"]).toContain("frame-ancestors 'none'");
-    await signInToHome(page, player);
+    await chooseNewAccount(page, player);
+    const [tab] = await Promise.all([
+      page.waitForEvent("popup"),
+      page
+        .getByRole("link", { name: /privacy policy \(PDF\)/ })
+        .click({ timeout: JOURNEY_TIMEOUT_MS }),
+    ]);
+    const inTab = violationsOf(tab);
+    await tab.waitForURL(/^blob:/, { timeout: JOURNEY_TIMEOUT_MS });
+    await tab.waitForTimeout(1000);
+    await tab.close();
+    expect(inTab).toEqual([]);
+    await agreeToPrivacyAndWaitForHome(page);
 
     await page.getByRole("button", { name: "Scores" }).click();
     await page.getByRole("heading", { name: "Scores" }).waitFor({ timeout: JOURNEY_TIMEOUT_MS });
