@@ -48,12 +48,11 @@ export interface GameServices {
 }
 
 /** Where the boards live in the database: one node per board, one entry per player. */
-export const LEADERBOARDS_NODE = "leaderboards";
+const LEADERBOARDS_NODE = "leaderboards";
 /** The longest player name an entry holds. */
-export const ENTRY_NAME_CHARS = 100;
+const ENTRY_NAME_CHARS = 100;
 
 interface Entry {
-  readonly key: string;
   readonly score: number;
   readonly name: string;
 }
@@ -61,11 +60,9 @@ interface Entry {
 /** An entry as stored; null for anything else. */
 function entryOf(snapshot: DataSnapshot): Entry | null {
   const value: unknown = snapshot.val();
-  if (typeof value !== "object" || value === null || snapshot.key === null) return null;
+  if (typeof value !== "object" || value === null) return null;
   const { score, name } = value as Record<string, unknown>;
-  return typeof score === "number" && typeof name === "string"
-    ? { key: snapshot.key, score, name }
-    : null;
+  return typeof score === "number" && typeof name === "string" ? { score, name } : null;
 }
 
 /** A query's entries in the query's order. */
