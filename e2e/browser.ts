@@ -1,6 +1,12 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from "playwright-core";
 import { afterAll, beforeAll, inject, onTestFailed } from "vitest";
 import { chromiumPath } from "./chromium_path";
 
@@ -12,9 +18,15 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
 }
 
-export function launchBrowser(): Promise<Browser> {
+export interface LaunchOptions {
+  /** Keeps the browser's popup blocker on, as a player's browser has it. */
+  readonly popupBlocker?: boolean;
+}
+
+export function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
+    ignoreDefaultArgs: options.popupBlocker ? ["--disable-popup-blocking"] : [],
     args: [
       "--disable-gpu",
       "--disable-quic",
@@ -27,10 +39,10 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** One browser for the tests of a file, launched before them and closed after them. */
-export function sharedBrowser(): () => Browser {
+export function sharedBrowser(options: LaunchOptions = {}): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(options);
   });
   afterAll(async () => {
     await browser?.close();
@@ -41,12 +53,16 @@ export function sharedBrowser(): () => Browser {
   };
 }
 
-/** A phone-sized portrait page on the served app; a failing test leaves its screenshot. */
+/**
+ * A phone-sized portrait page on the served app; a failing test leaves its screenshot.
+ * `prepare` readies the page's context (routes, scripts) before the page loads.
+ */
 export async function openPhonePage(
   browser: Browser,
   path = "/",
   baseUrl: string = inject("baseUrl"),
   contextOptions: BrowserContextOptions = {},
+  prepare: (context: BrowserContext) => Promise<void> = async () => {},
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -55,6 +71,7 @@ export async function openPhonePage(
     hasTouch: true,
     ...contextOptions,
   });
+  await prepare(context);
   const page = await context.newPage();
   onTestFailed(async ({ task }) => {
     mkdirSync(artifactsDir, { recursive: true });

@@ -10,10 +10,13 @@ declare module "vitest" {
   }
 }
 
-/** Runs the local cloud, serving the built app (dist/), on a free port with a fresh data folder. */
+/**
+ * Runs the local cloud on a free port with a fresh data folder, serving the browser tests' build
+ * (e2e/dist/: the app and the tests' own pages; `npm run e2e` makes it).
+ */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), "e2e-cloud-"));
-  const cloud = await spawnCloud({ DATA_DIR: dataDir });
+  const cloud = await spawnCloud({ DATA_DIR: dataDir, APP_DIR: "e2e/dist" });
   project.provide("baseUrl", cloud.url);
   return async () => {
     if (cloud.child.exitCode === null) {

@@ -9,6 +9,7 @@ import {
   startTestCloud,
   type TestCloud,
 } from "../server/test_cloud";
+import { DatabaseGameServices } from "../src/platform/game_services";
 import { accountId } from "../src/platform/google_sign_in";
 import { BEST_TIME_LEADERBOARDS, TOTAL_POINTS_LEADERBOARD } from "../src/platform/leaderboard_ids";
 import { artifactsDir, sharedBrowser } from "./browser";
@@ -315,13 +316,13 @@ async function postScore(
   const url = new URL(cloudUrl);
   const client = newClient(url.hostname, Number(url.port));
   try {
-    const user = await signInAs(client, { sub: await accountId(player.email), ...player });
-    const response = await fetch(`${cloudUrl}/games/v1/leaderboards/${board}/scores`, {
-      method: "POST",
-      headers: { authorization: `Bearer ${await user.getIdToken()}` },
-      body: JSON.stringify({ score }),
-    });
-    expect(response.status).toBe(200);
+    await signInAs(client, { sub: await accountId(player.email), ...player });
+    const services = new DatabaseGameServices(
+      () => client.auth,
+      () => client.database,
+    );
+    const reply = await services.submitScore({ androidLeaderboardID: board, value: score });
+    expect(JSON.parse(reply ?? "null")).toMatchObject({ kept: true });
   } finally {
     await closeClient(client);
   }

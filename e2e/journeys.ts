@@ -41,12 +41,17 @@ export async function signInToHome(
   const page =
     "newPage" in browser ? await openPhonePage(browser, options.path, options.baseUrl) : browser;
   await chooseNewAccount(page, player);
+  await agreeToPrivacyAndWaitForHome(page);
+  return page;
+}
+
+/** A new player's loading screen: agrees to the privacy policy and waits for the home menu. */
+export async function agreeToPrivacyAndWaitForHome(page: Page): Promise<void> {
   const agree = page.getByRole("button", { name: "Agree", exact: true });
   await agree.waitFor({ timeout: JOURNEY_TIMEOUT_MS });
   await expect.poll(() => agree.isEnabled(), { timeout: JOURNEY_TIMEOUT_MS }).toBe(true);
   await agree.click();
   await waitForHome(page);
-  return page;
 }
 
 /**

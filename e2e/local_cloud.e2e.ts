@@ -55,7 +55,8 @@ describe("the app's cloud in the browser", () => {
   });
 
   it("signs in, writes and reads its own node, is refused another's, reads config and storage, and stays signed in", async () => {
-    const page = await openPhonePage(browser);
+    // The probe goes in as an inline script, which the app's policy refuses.
+    const page = await openPhonePage(browser, "/", undefined, { bypassCSP: true });
     // A failed socket earlier would make the SDK long-poll, which the local cloud does not speak.
     await page.evaluate(() => localStorage.setItem("firebase:previous_websocket_failure", "true"));
     await withProbe(page);

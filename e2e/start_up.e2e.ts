@@ -82,7 +82,9 @@ describe("from a cold start to the home menu", () => {
   });
 
   it("the privacy dialog's document link opens the PDF in a new tab", async () => {
-    const page = await openPhonePage(browser());
+    // The tab's blob is read back by fetch, which the app's policy refuses (it needs none);
+    // the policy with the tab open is content_security.e2e.ts's.
+    const page = await openPhonePage(browser(), "/", undefined, { bypassCSP: true });
     await chooseNewAccount(page, newPlayer("start", "Mary Somerville"));
     await shotWhenAsked(page);
     const [tab] = await Promise.all([

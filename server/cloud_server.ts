@@ -2,7 +2,6 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { WebSocketServer } from "ws";
-import { LEADERBOARD_ORDER } from "../src/platform/leaderboard_ids";
 import { LOCAL_PROJECT_ID } from "../src/platform/local_cloud_project";
 import { Accounts } from "./auth/accounts";
 import { AUTH_PREFIXES, authRoutes } from "./auth/auth_routes";
@@ -13,9 +12,8 @@ import { MemoryBudget } from "./db/memory_budget";
 import { Rules } from "./db/rules";
 import { TreeStore } from "./db/tree_store";
 import { corsHeaders, type Handler, requestUrl } from "./http/http_io";
+import { foreignOrigin } from "./http/origin";
 import { staticFiles } from "./http/static_files";
-import { LEADERBOARD_PREFIX, leaderboardRoutes } from "./leaderboards/leaderboard_routes";
-import { Leaderboards } from "./leaderboards/leaderboards";
 import { type SeedOverrides, seedOnFirstStart } from "./seed/seed";
 import { openSqlite } from "./sqlite";
 import { ObjectStore } from "./storage/object_store";
@@ -76,8 +74,6 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   const auth = authRoutes(accounts, tokens);
   for (const prefix of AUTH_PREFIXES) routes.push([prefix, auth]);
   routes.push([STORAGE_PREFIX, storageRoutes(objects)]);
-  const leaderboards = new Leaderboards(sqlite, LEADERBOARD_ORDER);
-  routes.push([LEADERBOARD_PREFIX, leaderboardRoutes(leaderboards, accounts, tokens)]);
   const app = options.appDir ? staticFiles(options.appDir) : undefined;
 
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
@@ -87,7 +83,9 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       return;
     }
     const route = routes.find(([prefix]) => url.pathname.startsWith(prefix));
-    if (route && request.method === "OPTIONS") {
+    if (route && foreignOrigin(request)) {
+      response.writeHead(403).end();
+    } else if (route && request.method === "OPTIONS") {
       response.writeHead(204, corsHeaders(request)).end();
     } else if (route) {
       await route[1](request, response, url);
@@ -113,6 +111,10 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       const url = requestUrl(request);
       if (url?.pathname !== "/.ws") {
         refuseUpgrade(socket, url ? "404 Not Found" : "400 Bad Request");
+        return;
+      }
+      if (foreignOrigin(request)) {
+        refuseUpgrade(socket, "403 Forbidden");
         return;
       }
       const full = sockets.clients.size >= limits.connections;

@@ -14,7 +14,8 @@ if (process.argv.includes("--reset")) {
   resetDataDir(dataDir);
   console.log(`Local cloud: cleared ${dataDir}; it starts again from the seeds.`);
 }
-const appDir = join(projectRoot, "dist");
+// The built app to serve: dist/ unless APP_DIR names another build (the browser tests' own).
+const appDir = resolve(projectRoot, process.env.APP_DIR ?? "dist");
 
 // Handlers first: a signal that comes while the server starts must not kill it half-way.
 let server: CloudServer | undefined;

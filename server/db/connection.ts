@@ -5,6 +5,7 @@ import { isJsonObject, parseJson } from "../json";
 import { closeReason } from "./close_reason";
 import type { CommitWaiter, Database, Push, WriteResult } from "./database";
 import type { MemoryBudget } from "./memory_budget";
+import { queryValue } from "./query";
 import type { AuthContext } from "./rules";
 import { InvalidDataError, type Path, parsePath, pathText, type Value } from "./tree";
 
@@ -330,7 +331,10 @@ export class DatabaseConnection implements CommitWaiter {
       const stop = this.database.listen({ path, push: (push) => this.sendPush(push, tag) });
       this.listens.set(key, { path, tag, query, stop });
     }
-    this.sendPush({ action: "d", path, data: this.database.value(path) }, tag);
+    this.sendPush(
+      { action: "d", path, data: queryValue(this.database.value(path), query ?? {}) },
+      tag,
+    );
     this.respond(r, "ok", {});
   }
 
@@ -364,7 +368,7 @@ export class DatabaseConnection implements CommitWaiter {
       this.respond(r, "permission_denied", "Permission denied");
       return;
     }
-    this.respond(r, "ok", this.database.value(path));
+    this.respond(r, "ok", queryValue(this.database.value(path), this.query(body) ?? {}));
   }
 
   private authenticate(r: number, body: Body): void {

@@ -8,6 +8,7 @@ import {
   query,
   ref,
   remove,
+  serverTimestamp,
   set,
   update,
 } from "firebase/database";
@@ -341,13 +342,13 @@ describe("the project's database rules", () => {
     expect(await outcome(act(world))).toBe(expected);
   });
 
-  it("a pool board is added once and never replaced or removed; resending the same board is harmless", async () => {
+  it("a pool board is added once and never replaced or removed, not even by the same board", async () => {
     const { ada, bob } = world;
     expect(await outcome(set(at(ada, "tableroDefault/0"), poolBoard()))).toBe("allowed");
     expect(await outcome(set(at(bob, "tableroDefault/0"), { ...poolBoard(), dificultat: 1 }))).toBe(
       "denied",
     );
-    expect(await outcome(set(at(ada, "tableroDefault/0"), poolBoard()))).toBe("allowed");
+    expect(await outcome(set(at(ada, "tableroDefault/0"), poolBoard()))).toBe("denied");
     expect(await outcome(remove(at(bob, "tableroDefault/0")))).toBe("denied");
     expect(await outcome(set(at(bob, "tableroDefault"), { "1": poolBoard() }))).toBe("denied");
     const pool = await get(at(bob, "tableroDefault"));
@@ -371,12 +372,74 @@ describe("the project's database rules", () => {
     const record = at(ada, `users/${ada.uid}/user`);
     expect(await outcome(update(record, { puntsTotal: 10 }))).toBe("denied");
     expect(await outcome(set(record, userRecord()))).toBe("allowed");
+    // A second device creating the same new player, word for word, is refused too.
+    expect(await outcome(set(record, userRecord()))).toBe("denied");
     expect(await outcome(set(record, { ...userRecord(), puntsTotal: 0, nom: "Reset" }))).toBe(
       "denied",
     );
     expect(await outcome(update(record, { puntsTotal: 10 }))).toBe("allowed");
     expect(await outcome(remove(at(bob, `users/${ada.uid}`)))).toBe("denied");
     expect((await get(record)).val()).toEqual({ ...userRecord(), puntsTotal: 10 });
+  });
+
+  it("a leaderboard entry is the player's own, only ever better, well formed, and read by players", async () => {
+    const { ada, bob, anon } = world;
+    const points = `leaderboards/leaderboard_total_points/${ada.uid}`;
+    const time = `leaderboards/leaderboard_best_time_level_2/${ada.uid}`;
+    const entry = (score: unknown, more: object = {}) => ({
+      score,
+      name: "Ada",
+      at: serverTimestamp(),
+      ...more,
+    });
+    const steps: [string, Act, "allowed" | "denied"][] = [
+      ["a player posts points", () => set(at(ada, points), entry(300)), "allowed"],
+      ["fewer points", () => set(at(ada, points), entry(200)), "denied"],
+      ["the same points again", () => set(at(ada, points), entry(300)), "denied"],
+      ["more points", () => set(at(ada, points), entry(400)), "allowed"],
+      ["another player's entry", () => set(at(bob, points), entry(900)), "denied"],
+      ["a player posts a time", () => set(at(ada, time), entry(90000)), "allowed"],
+      ["a slower time", () => set(at(ada, time), entry(95000)), "denied"],
+      ["a faster time", () => set(at(ada, time), entry(60000)), "allowed"],
+      ["points as text", () => set(at(ada, points), entry("900")), "denied"],
+      ["points with a fraction", () => set(at(ada, points), entry(900.5)), "denied"],
+      ["negative time", () => set(at(ada, time), entry(-1)), "denied"],
+      [
+        "a name too long",
+        () => set(at(ada, points), entry(900, { name: "x".repeat(101) })),
+        "denied",
+      ],
+      ["a name that is no text", () => set(at(ada, points), entry(900, { name: 7 })), "denied"],
+      ["a made-up time of posting", () => set(at(ada, points), entry(900, { at: 1 })), "denied"],
+      ["a key of its own", () => set(at(ada, points), entry(900, { admin: true })), "denied"],
+      [
+        "an entry without its name",
+        () => set(at(ada, points), entry(900, { name: null })),
+        "denied",
+      ],
+      [
+        "an entry on a board the game has not",
+        () => set(at(ada, `leaderboards/leaderboard_other/${ada.uid}`), entry(900)),
+        "denied",
+      ],
+      ["removing the own entry", () => remove(at(ada, points)), "denied"],
+      [
+        "another player reads a board",
+        () => get(at(bob, "leaderboards/leaderboard_total_points")),
+        "allowed",
+      ],
+      [
+        "a signed-out client reads a board",
+        () => get(at(anon, "leaderboards/leaderboard_total_points")),
+        "denied",
+      ],
+      ["a player reads every board at once", () => get(at(ada, "leaderboards")), "denied"],
+    ];
+    const outcomes = [];
+    for (const [name, act] of steps) outcomes.push([name, await outcome(act(world))]);
+    expect(outcomes).toEqual(steps.map(([name, , expected]) => [name, expected]));
+    expect((await get(at(bob, points))).val()).toMatchObject({ score: 400, name: "Ada" });
+    expect((await get(at(bob, time))).val()).toMatchObject({ score: 60000 });
   });
 
   it("an update merges into the record and keeps it whole", async () => {

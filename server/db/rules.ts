@@ -181,8 +181,8 @@ export class Rules {
   /**
    * A write that turns `oldRoot` into `newRoot`, made at `paths`. Each write path needs a
    * `.write` granting at it or above it (rules below a write path grant nothing), and every
-   * changed node that still exists must pass its `.validate`. A write that changes nothing is
-   * allowed where the caller may read or write.
+   * changed node that still exists must pass its `.validate`. A write that changes nothing
+   * needs its `.write` all the same: where only a create is granted, a second one is refused.
    */
   checkWrite(
     auth: AuthContext,
@@ -192,12 +192,7 @@ export class Rules {
     now: number,
   ): WriteVerdict {
     const context = { auth, oldRoot, newRoot, now };
-    const { changed, refused } = this.validate(TOP(this.top), oldRoot, newRoot, context);
-    if (!changed) {
-      const unwritable = new Set(this.ungranted("write", paths, context));
-      const denied = this.ungranted("read", paths, context).find((path) => unwritable.has(path));
-      return denied ? { allowed: false, at: denied } : { allowed: true };
-    }
+    const { refused } = this.validate(TOP(this.top), oldRoot, newRoot, context);
     const denied = this.ungranted("write", paths, context)[0] ?? refused;
     return denied ? { allowed: false, at: denied } : { allowed: true };
   }

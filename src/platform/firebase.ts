@@ -2,7 +2,6 @@ import { type FirebaseApp, type FirebaseOptions, initializeApp } from "firebase/
 import {
   type Auth,
   browserLocalPersistence,
-  browserPopupRedirectResolver,
   connectAuthEmulator,
   indexedDBLocalPersistence,
   initializeAuth,
@@ -61,13 +60,11 @@ export function cloudSettingsFor(
 export function connectCloud(settings: CloudSettings, appName?: string): Cloud {
   const options = settings.kind === "local" ? LOCAL_CLOUD_OPTIONS : settings.options;
   const app = appName === undefined ? initializeApp(options) : initializeApp(options, appName);
-  const persistence = [indexedDBLocalPersistence, browserLocalPersistence];
-  // A real project signs in through its own Google provider, whose redirect the SDK completes
-  // when the page loads again; the local cloud needs no resolver (nor its page of the project).
-  const auth =
-    settings.kind === "local"
-      ? initializeAuth(app, { persistence })
-      : initializeAuth(app, { persistence, popupRedirectResolver: browserPopupRedirectResolver });
+  // No popup and redirect resolver here: with one, the SDK may load the project's sign-in frame
+  // from Google as the page starts. The Google sign-in passes it itself, only once it is used.
+  const auth = initializeAuth(app, {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+  });
   const database = getDatabase(app);
   const storage = getStorage(app);
   if (settings.kind === "local") {

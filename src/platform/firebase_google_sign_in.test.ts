@@ -10,7 +10,11 @@ const player = { uid: "uid-1" } as User;
 const failure = (code: string) => Object.assign(new Error(code), { code });
 
 /** Popup and redirect doubles that answer as told and count their calls. */
-function sdk(popup: () => Promise<{ user: User }>, redirect = () => new Promise(() => {})) {
+function sdk(
+  popup: () => Promise<{ user: User }>,
+  redirect = () => new Promise(() => {}),
+  redirectResult: () => Promise<{ user: User } | null> = async () => null,
+) {
   const seen: string[] = [];
   const calls: ProviderSignInCalls = {
     popup: (_auth, provider) => {
@@ -21,6 +25,10 @@ function sdk(popup: () => Promise<{ user: User }>, redirect = () => new Promise(
       seen.push(`redirect ${provider instanceof GoogleAuthProvider}`);
       return redirect();
     },
+    redirectResult: () => {
+      seen.push("redirect result");
+      return redirectResult();
+    },
   };
   return { calls, seen };
 }
@@ -30,15 +38,44 @@ const local: CloudSettings = { kind: "local", hostname: "127.0.0.1", port: 8080 
 
 describe("the Google sign-in a cloud accepts", () => {
   it.each([
-    ["a real project: the SDK's provider", project, ["popup true"], 0],
-    ["the local cloud: the in-page chooser", local, [], 1],
-  ])("%s", async (_name, settings, sdkCalls, chooserCalls) => {
+    ["a real project: the SDK's provider, from a tap", project, ["popup true"], 0, false],
+    ["the local cloud: the in-page chooser, at once", local, [], 1, true],
+  ])("%s", async (_name, settings, sdkCalls, chooserCalls, withoutTap) => {
     const chooser = new FakeGoogleSignIn(null);
     const { calls, seen } = sdk(() => Promise.reject(failure("auth/popup-closed-by-user")));
-    const outcome = await googleSignInFor(settings, () => chooser, calls).signIn(auth);
+    const signIn = googleSignInFor(settings, () => chooser, calls);
+    const outcome = await signIn.signIn(auth);
     expect(outcome).toEqual({ kind: "cancelled" });
     expect(seen).toEqual(sdkCalls);
     expect(chooser.calls).toBe(chooserCalls);
+    expect(signIn.startsWithoutTap).toBe(withoutTap);
+  });
+});
+
+describe("a real project's returning redirect", () => {
+  const never = () => Promise.reject(new Error("no popup here"));
+  it.each([
+    ["no redirect", async () => null, null],
+    [
+      "a redirect that signed in",
+      async () => ({ user: player }),
+      { kind: "signedIn", user: player },
+    ],
+    [
+      "a redirect the player backed out of",
+      () => Promise.reject(failure("auth/user-cancelled")),
+      { kind: "cancelled" },
+    ],
+    [
+      "a redirect that failed",
+      () => Promise.reject(failure("auth/user-disabled")),
+      { kind: "failed", code: "auth/user-disabled", step: "google" },
+    ],
+  ])("%s", async (_name, redirectResult, outcome) => {
+    const { calls, seen } = sdk(never, undefined, redirectResult);
+    const signIn = googleSignInFor(project, () => new FakeGoogleSignIn(), calls);
+    await expect(signIn.redirectOutcome(auth)).resolves.toEqual(outcome);
+    expect(seen).toEqual(["redirect result"]);
   });
 });
 

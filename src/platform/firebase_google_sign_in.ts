@@ -2,6 +2,7 @@ import {
   type Auth,
   browserPopupRedirectResolver,
   GoogleAuthProvider,
+  getRedirectResult,
   signInWithCredential,
   signInWithPopup,
   signInWithRedirect,
@@ -21,7 +22,11 @@ export type GoogleSignInOutcome =
 
 /** Signs the player in to Firebase with a Google account. */
 export interface FirebaseGoogleSignIn {
+  /** Whether a signed-out page may start the sign-in by itself, before any tap. */
+  readonly startsWithoutTap: boolean;
   signIn(auth: Auth): Promise<GoogleSignInOutcome>;
+  /** How a sign-in that left the page for a redirect ended; null when none did. */
+  redirectOutcome(auth: Auth): Promise<GoogleSignInOutcome | null>;
 }
 
 /** The failure's code, or "unknown". */
@@ -35,7 +40,14 @@ export function failureCode(error: unknown): string {
 
 /** The local cloud's sign-in: an account from the in-page chooser, then its credential. */
 export class ChooserGoogleSignIn implements FirebaseGoogleSignIn {
+  readonly startsWithoutTap = true;
+
   constructor(private readonly chooser: () => GoogleSignInClient) {}
+
+  /** The chooser never leaves the page. */
+  async redirectOutcome(): Promise<null> {
+    return null;
+  }
 
   async signIn(auth: Auth): Promise<GoogleSignInOutcome> {
     let account: GoogleSignInAccount | null;
@@ -58,13 +70,16 @@ export class ChooserGoogleSignIn implements FirebaseGoogleSignIn {
 /** The SDK's provider sign-ins, replaceable in tests. */
 export interface ProviderSignInCalls {
   popup(auth: Auth, provider: GoogleAuthProvider): Promise<{ readonly user: User }>;
-  /** Leaves the page; the SDK completes the sign-in when the page loads again. */
+  /** Leaves the page; `redirectResult` completes the sign-in when the page loads again. */
   redirect(auth: Auth, provider: GoogleAuthProvider): Promise<unknown>;
+  /** The returning redirect's sign-in, null when the page did not come back from one. */
+  redirectResult(auth: Auth): Promise<{ readonly user: User } | null>;
 }
 
 const sdkProviderCalls: ProviderSignInCalls = {
   popup: (auth, provider) => signInWithPopup(auth, provider, browserPopupRedirectResolver),
   redirect: (auth, provider) => signInWithRedirect(auth, provider, browserPopupRedirectResolver),
+  redirectResult: (auth) => getRedirectResult(auth, browserPopupRedirectResolver),
 };
 
 /** Codes of a popup that the player closed or that a newer popup replaced. */
@@ -80,8 +95,20 @@ const NO_POPUP = new Set([
   "auth/operation-not-supported-in-this-environment",
 ]);
 
-/** A real project's sign-in: the SDK's Google provider in a popup, else by a redirect. */
+/** A provider sign-in's failure: a cancel, or a failure of the Google step with its code. */
+function providerFailure(error: unknown): GoogleSignInOutcome {
+  const code = failureCode(error);
+  return CANCELLED.has(code) ? { kind: "cancelled" } : { kind: "failed", code, step: "google" };
+}
+
+/**
+ * A real project's sign-in: the SDK's Google provider in a popup, else by a redirect. It only
+ * starts from the player's tap, so that the browser lets the popup open and no page ever goes
+ * to Google by itself.
+ */
 export class ProviderGoogleSignIn implements FirebaseGoogleSignIn {
+  readonly startsWithoutTap = false;
+
   constructor(private readonly calls: ProviderSignInCalls = sdkProviderCalls) {}
 
   async signIn(auth: Auth): Promise<GoogleSignInOutcome> {
@@ -89,9 +116,7 @@ export class ProviderGoogleSignIn implements FirebaseGoogleSignIn {
     try {
       return { kind: "signedIn", user: (await this.calls.popup(auth, provider)).user };
     } catch (error) {
-      const code = failureCode(error);
-      if (CANCELLED.has(code)) return { kind: "cancelled" };
-      if (!NO_POPUP.has(code)) return { kind: "failed", code, step: "google" };
+      if (!NO_POPUP.has(failureCode(error))) return providerFailure(error);
     }
     try {
       await this.calls.redirect(auth, provider);
@@ -100,6 +125,15 @@ export class ProviderGoogleSignIn implements FirebaseGoogleSignIn {
     }
     // The page is on its way to Google; the sign-in ends on the page's next load.
     return new Promise<never>(() => {});
+  }
+
+  async redirectOutcome(auth: Auth): Promise<GoogleSignInOutcome | null> {
+    try {
+      const result = await this.calls.redirectResult(auth);
+      return result === null ? null : { kind: "signedIn", user: result.user };
+    } catch (error) {
+      return providerFailure(error);
+    }
   }
 }
 

@@ -1,8 +1,9 @@
+import { goOffline, goOnline } from "firebase/database";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signInAs, startTestCloud, type TestCloud } from "../../server/test_cloud";
 import { captureDebugLog } from "./debug_log";
 import {
-  CloudGameServices,
+  DatabaseGameServices,
   FakeGameServices,
   type GameServices,
   timeLimitedGameServices,
@@ -16,56 +17,116 @@ beforeAll(async () => {
 });
 afterAll(() => cloud.close());
 
-function servicesOf(client = cloud.client()) {
-  return { client, services: new CloudGameServices(() => client.auth, cloud.url) };
+async function player(sub: string, name: string | null) {
+  const client = cloud.client();
+  const { uid } = await signInAs(client, { sub, email: `${sub}@example.com`, name: name ?? "" });
+  const services = new DatabaseGameServices(
+    () => client.auth,
+    () => client.database,
+  );
+  return Object.assign(services, { uid });
 }
 
-describe("CloudGameServices", () => {
-  it("posts the signed-in player's scores and reads the rankings", async () => {
-    const ada = servicesOf();
-    const bob = servicesOf();
-    await signInAs(ada.client, { sub: "gs-ada", email: "ada@example.com", name: "Ada" });
-    await signInAs(bob.client, { sub: "gs-bob", email: "bob@example.com", name: "Bob" });
-    await ada.services.signIn();
-    const board = BEST_TIME_LEADERBOARDS[0];
-    const replies = [
-      await ada.services.submitScore({ androidLeaderboardID: board, value: 90000 }),
-      await bob.services.submitScore({ androidLeaderboardID: board, value: 60000 }),
-      await ada.services.submitScore({ androidLeaderboardID: board, value: 95000 }),
-      await ada.services.submitScore({
-        androidLeaderboardID: TOTAL_POINTS_LEADERBOARD,
-        value: 300,
-      }),
+describe("DatabaseGameServices", () => {
+  const board = BEST_TIME_LEADERBOARDS[0];
+
+  it("keeps each player's best, and ranks the top and the player's own row", async () => {
+    const ada = await player("gs-ada", "Ada");
+    const bob = await player("gs-bob", "Bob");
+    const cy = await player("gs-cy", "Cy");
+    const posts = [
+      await ada.submitScore({ androidLeaderboardID: board, value: 90000 }),
+      await bob.submitScore({ androidLeaderboardID: board, value: 60000 }),
+      await ada.submitScore({ androidLeaderboardID: board, value: 95000 }),
+      await cy.submitScore({ androidLeaderboardID: board, value: 90000 }),
+      await ada.submitScore({ androidLeaderboardID: TOTAL_POINTS_LEADERBOARD, value: 300 }),
+      await bob.submitScore({ androidLeaderboardID: TOTAL_POINTS_LEADERBOARD, value: 500 }),
+      await ada.submitScore({ androidLeaderboardID: TOTAL_POINTS_LEADERBOARD, value: 200 }),
+      await cy.submitScore({ androidLeaderboardID: TOTAL_POINTS_LEADERBOARD, value: 300 }),
     ];
-    expect(replies.map((reply) => JSON.parse(reply ?? "null"))).toEqual([
-      { best: 90000, improved: true },
-      { best: 60000, improved: true },
-      { best: 90000, improved: false },
-      { best: 300, improved: true },
+    expect(posts.map((reply) => JSON.parse(reply ?? "null").kept)).toEqual([
+      true,
+      true,
+      false,
+      true,
+      true,
+      true,
+      false,
+      true,
     ]);
-    await expect(ada.services.ranking(board)).resolves.toEqual([
+    // Equal times rank by the players' keys.
+    const tied = ada.uid < cy.uid ? ["Ada", "Cy"] : ["Cy", "Ada"];
+    await expect(ada.ranking(board, 10)).resolves.toEqual([
       { rank: 1, name: "Bob", score: 60000 },
-      { rank: 2, name: "Ada", score: 90000 },
+      { rank: 2, name: tied[0], score: 90000 },
+      { rank: 3, name: tied[1], score: 90000 },
     ]);
-    await expect(ada.services.playerScore(board)).resolves.toEqual({
-      rank: 2,
-      name: "Ada",
+    await expect(ada.ranking(board, 1)).resolves.toEqual([{ rank: 1, name: "Bob", score: 60000 }]);
+    await expect(cy.playerScore(board)).resolves.toEqual({
+      rank: tied.indexOf("Cy") + 2,
+      name: "Cy",
       score: 90000,
     });
-    await expect(bob.services.playerScore(TOTAL_POINTS_LEADERBOARD)).resolves.toBeNull();
+    // Highest first, so equal points list the later key first.
+    const points = await ada.ranking(TOTAL_POINTS_LEADERBOARD, 10);
+    expect(points.map((row) => [row.name, row.score])).toEqual([
+      ["Bob", 500],
+      [tied[1], 300],
+      [tied[0], 300],
+    ]);
+    for (const [who, name] of [
+      [ada, "Ada"],
+      [cy, "Cy"],
+    ] as const) {
+      await expect(who.playerScore(TOTAL_POINTS_LEADERBOARD)).resolves.toEqual(
+        points.find((row) => row.name === name),
+      );
+    }
+    const dee = await player("gs-dee", "Dee");
+    await expect(dee.playerScore(TOTAL_POINTS_LEADERBOARD)).resolves.toBeNull();
   });
 
-  it("refuses to post for nobody and names the failure", async () => {
-    const { services } = servicesOf();
-    await expect(services.isSignedIn()).resolves.toBe(false);
-    await expect(services.signIn()).rejects.toThrow("no player signed in");
-    await expect(
-      services.submitScore({ androidLeaderboardID: TOTAL_POINTS_LEADERBOARD, value: 1 }),
-    ).rejects.toThrow("no player signed in");
-    await expect(services.playerScore(TOTAL_POINTS_LEADERBOARD)).rejects.toThrow(
-      "no player signed in",
+  it("keeps a post made offline and sends it once the connection is back", async () => {
+    const client = cloud.client();
+    await signInAs(client, { sub: "gs-offline", email: "offline@example.com", name: "Off" });
+    const services = new DatabaseGameServices(
+      () => client.auth,
+      () => client.database,
     );
-    await expect(services.ranking("no_such_board")).rejects.toThrow("HTTP 404");
+    goOffline(client.database);
+    let replied = false;
+    const reply = services
+      .submitScore({ androidLeaderboardID: BEST_TIME_LEADERBOARDS[2], value: 70000 })
+      .finally(() => {
+        replied = true;
+      });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(replied).toBe(false);
+    goOnline(client.database);
+    expect(JSON.parse((await reply) ?? "null")).toEqual({ score: 70000, kept: true });
+    const reader = await player("gs-reader", "Reader");
+    await expect(reader.ranking(BEST_TIME_LEADERBOARDS[2], 10)).resolves.toEqual([
+      { rank: 1, name: "Off", score: 70000 },
+    ]);
+  });
+
+  it("posts a nameless player with an empty name, and names a failure", async () => {
+    const nameless = await player("gs-nameless", null);
+    await nameless.submitScore({ androidLeaderboardID: BEST_TIME_LEADERBOARDS[3], value: 1000 });
+    await expect(nameless.playerScore(BEST_TIME_LEADERBOARDS[3])).resolves.toMatchObject({
+      name: "",
+      rank: 1,
+    });
+    const nobody = new DatabaseGameServices(
+      () => cloud.client().auth,
+      () => cloud.client().database,
+    );
+    await expect(nobody.isSignedIn()).resolves.toBe(false);
+    await expect(nobody.signIn()).rejects.toThrow("no player signed in");
+    await expect(
+      nobody.submitScore({ androidLeaderboardID: TOTAL_POINTS_LEADERBOARD, value: 1 }),
+    ).rejects.toThrow("no player signed in");
+    await expect(nameless.ranking("no_such_board", 10)).rejects.toThrow("no board no_such_board");
   });
 });
 
@@ -77,7 +138,7 @@ describe("timeLimitedGameServices", () => {
       "submitScore",
       (services) => services.submitScore({ androidLeaderboardID: "board", value: 1 }),
     ],
-    ["ranking", (services) => services.ranking("board")],
+    ["ranking", (services) => services.ranking("board", 10)],
     ["playerScore", (services) => services.playerScore("board")],
   ];
 

@@ -1,5 +1,24 @@
-import { type Auth, getAuth } from "firebase/auth";
+import { type Auth, getAuth, type User } from "firebase/auth";
+import {
+  child,
+  type Database,
+  type DatabaseReference,
+  type DataSnapshot,
+  endBefore,
+  get,
+  getDatabase,
+  limitToFirst,
+  limitToLast,
+  orderByChild,
+  query,
+  ref,
+  serverTimestamp,
+  set,
+  startAfter,
+} from "firebase/database";
 import { debugPrint } from "./debug_log";
+import { failureCode } from "./firebase_google_sign_in";
+import { LEADERBOARD_ORDER } from "./leaderboard_ids";
 import { type Scheduler, systemScheduler } from "./scheduler";
 import { serviceSlot } from "./service_slot";
 
@@ -22,17 +41,50 @@ export interface GameServices {
   isSignedIn(): Promise<boolean>;
   /** Resolves with the service's reply text, if any. */
   submitScore(score: Score): Promise<string | null>;
-  ranking(leaderboardID: string): Promise<readonly RankedScore[]>;
+  /** The board's best `limit` players, best first. */
+  ranking(leaderboardID: string, limit: number): Promise<readonly RankedScore[]>;
   /** The signed-in player's best on the board with its rank; null before any score. */
   playerScore(leaderboardID: string): Promise<RankedScore | null>;
 }
 
-/** The game services of the local cloud, signed in as the app's Firebase account. */
-export class CloudGameServices implements GameServices {
+/** Where the boards live in the database: one node per board, one entry per player. */
+const LEADERBOARDS_NODE = "leaderboards";
+/** The longest player name an entry holds. */
+const ENTRY_NAME_CHARS = 100;
+
+interface Entry {
+  readonly score: number;
+  readonly name: string;
+}
+
+/** An entry as stored; null for anything else. */
+function entryOf(snapshot: DataSnapshot): Entry | null {
+  const value: unknown = snapshot.val();
+  if (typeof value !== "object" || value === null) return null;
+  const { score, name } = value as Record<string, unknown>;
+  return typeof score === "number" && typeof name === "string" ? { score, name } : null;
+}
+
+/** A query's entries in the query's order. */
+function entriesOf(snapshot: DataSnapshot): Entry[] {
+  const entries: Entry[] = [];
+  snapshot.forEach((child) => {
+    const entry = entryOf(child);
+    if (entry) entries.push(entry);
+  });
+  return entries;
+}
+
+/**
+ * The game services on the cloud's database, the same on the local cloud and on a real
+ * project: each board is a node holding every player's best (score, display name, when it was
+ * set), which the database's rules let the player improve only. Boards rank their entries by
+ * score, ties by the players' keys.
+ */
+export class DatabaseGameServices implements GameServices {
   constructor(
     private readonly auth: () => Auth = () => getAuth(),
-    private readonly baseUrl: string = globalThis.location?.origin ?? "",
-    private readonly fetcher: typeof fetch = (input, init) => globalThis.fetch(input, init),
+    private readonly database: () => Database = () => getDatabase(),
   ) {}
 
   async signIn(): Promise<void> {
@@ -45,56 +97,71 @@ export class CloudGameServices implements GameServices {
     return auth.currentUser !== null;
   }
 
-  /** The reply is the board's answer as JSON text: the player's best and whether it improved. */
+  /**
+   * A plain write of the player's entry: offline, the database sends it once the connection is
+   * back. The rules refuse a score that is not better than the stored one; that is the reply.
+   */
   async submitScore(score: Score): Promise<string | null> {
-    const response = await this.fetcher(this.scoresUrl(score.androidLeaderboardID), {
-      method: "POST",
-      headers: { ...(await this.authorization()), "content-type": "application/json" },
-      body: JSON.stringify({ score: score.value }),
-    });
-    const reply = await response.text();
-    if (!response.ok) throw new Error(`game services: HTTP ${response.status} ${reply}`);
-    return reply;
+    const user = this.signedIn();
+    const name = (user.displayName ?? "").slice(0, ENTRY_NAME_CHARS);
+    try {
+      await set(this.entry(score.androidLeaderboardID, user.uid), {
+        score: score.value,
+        name,
+        at: serverTimestamp(),
+      });
+    } catch (error) {
+      if (failureCode(error) !== "PERMISSION_DENIED") throw error;
+      return JSON.stringify({ score: score.value, kept: false });
+    }
+    return JSON.stringify({ score: score.value, kept: true });
   }
 
-  async ranking(leaderboardID: string): Promise<readonly RankedScore[]> {
-    const response = await this.fetcher(this.scoresUrl(leaderboardID));
-    if (!response.ok) throw new Error(`game services: HTTP ${response.status}`);
-    const body: unknown = await response.json();
-    const scores =
-      typeof body === "object" && body !== null ? (body as { scores?: unknown }).scores : null;
-    if (!Array.isArray(scores)) throw new Error("game services: a ranking without scores");
-    return scores.filter(isRankedScore);
+  async ranking(leaderboardID: string, limit: number): Promise<readonly RankedScore[]> {
+    const higher = higherIsBetter(leaderboardID);
+    const board = this.board(leaderboardID);
+    const snapshot = await get(
+      query(board, orderByChild("score"), higher ? limitToLast(limit) : limitToFirst(limit)),
+    );
+    const entries = entriesOf(snapshot);
+    if (higher) entries.reverse();
+    return entries.map((entry, i) => ({ rank: i + 1, name: entry.name, score: entry.score }));
   }
 
+  /** The player's entry; its rank counts the entries ranked above it. */
   async playerScore(leaderboardID: string): Promise<RankedScore | null> {
-    const response = await this.fetcher(`${this.scoresUrl(leaderboardID)}/player`, {
-      headers: await this.authorization(),
-    });
-    if (!response.ok) throw new Error(`game services: HTTP ${response.status}`);
-    const body: unknown = await response.json();
-    const score =
-      typeof body === "object" && body !== null ? (body as { score?: unknown }).score : undefined;
-    if (score === null) return null;
-    if (!isRankedScore(score)) throw new Error("game services: a player score of another shape");
-    return score;
+    const { uid } = this.signedIn();
+    const mine = entryOf(await get(this.entry(leaderboardID, uid)));
+    if (mine === null) return null;
+    const above = await get(
+      query(
+        this.board(leaderboardID),
+        orderByChild("score"),
+        higherIsBetter(leaderboardID) ? startAfter(mine.score, uid) : endBefore(mine.score, uid),
+      ),
+    );
+    return { rank: above.size + 1, name: mine.name, score: mine.score };
   }
 
-  private async authorization(): Promise<{ authorization: string }> {
+  private signedIn(): User {
     const user = this.auth().currentUser;
     if (user === null) throw new Error("game services: no player signed in");
-    return { authorization: `Bearer ${await user.getIdToken()}` };
+    return user;
   }
 
-  private scoresUrl(leaderboardID: string): string {
-    return `${this.baseUrl}/games/v1/leaderboards/${encodeURIComponent(leaderboardID)}/scores`;
+  private board(leaderboardID: string): DatabaseReference {
+    if (!LEADERBOARD_ORDER.has(leaderboardID))
+      throw new Error(`game services: no board ${leaderboardID}`);
+    return ref(this.database(), `${LEADERBOARDS_NODE}/${leaderboardID}`);
+  }
+
+  private entry(leaderboardID: string, uid: string): DatabaseReference {
+    return child(this.board(leaderboardID), uid);
   }
 }
 
-function isRankedScore(entry: unknown): entry is RankedScore {
-  if (typeof entry !== "object" || entry === null) return false;
-  const { rank, name, score } = entry as Record<string, unknown>;
-  return typeof rank === "number" && typeof name === "string" && typeof score === "number";
+function higherIsBetter(leaderboardID: string): boolean {
+  return LEADERBOARD_ORDER.get(leaderboardID) === "higher";
 }
 
 /** How long a request to the game services may go unanswered before it fails. */
@@ -126,7 +193,7 @@ export function timeLimitedGameServices(
     signIn: () => limited("signIn", inner.signIn()),
     isSignedIn: () => limited("isSignedIn", inner.isSignedIn()),
     submitScore: (score) => limited("submitScore", inner.submitScore(score)),
-    ranking: (leaderboardID) => limited("ranking", inner.ranking(leaderboardID)),
+    ranking: (leaderboardID, limit) => limited("ranking", inner.ranking(leaderboardID, limit)),
     playerScore: (leaderboardID) => limited("playerScore", inner.playerScore(leaderboardID)),
   };
 }
@@ -160,17 +227,21 @@ export class FakeGameServices implements GameServices {
     return `accepted ${score.value}`;
   }
 
-  async ranking(leaderboardID: string): Promise<readonly RankedScore[]> {
+  async ranking(leaderboardID: string, limit: number): Promise<readonly RankedScore[]> {
     await this.answer("ranking");
-    return this.submitted
-      .filter((score) => score.androidLeaderboardID === leaderboardID)
-      .map((score, i) => ({ rank: i + 1, name: "player", score: score.value }));
+    return this.scoresOn(leaderboardID).slice(0, limit);
   }
 
   async playerScore(leaderboardID: string): Promise<RankedScore | null> {
     await this.answer("playerScore");
     if (!this.signedIn) throw new Error("not signed in to the game services");
-    return (await this.ranking(leaderboardID)).at(-1) ?? null;
+    return this.scoresOn(leaderboardID).at(-1) ?? null;
+  }
+
+  private scoresOn(leaderboardID: string): RankedScore[] {
+    return this.submitted
+      .filter((score) => score.androidLeaderboardID === leaderboardID)
+      .map((score, i) => ({ rank: i + 1, name: "player", score: score.value }));
   }
 
   private answer(request: keyof GameServices): Promise<void> {
@@ -180,5 +251,5 @@ export class FakeGameServices implements GameServices {
 
 /** The device's game services. */
 export const gameServices = serviceSlot<GameServices>(() =>
-  timeLimitedGameServices(new CloudGameServices()),
+  timeLimitedGameServices(new DatabaseGameServices()),
 );

@@ -130,6 +130,45 @@ describe("Gate", () => {
     expect(buttons()).toEqual(["loading uid-1"]);
   });
 
+  it.each([
+    ["no redirect came back", null, []],
+    ["the player backed out of Google's page", { kind: "cancelled" }, []],
+    ["the redirect failed", { kind: "failed", code: "auth/user-disabled" }, ["Can't login"]],
+  ] as const)(
+    "a real project shows Login first when %s, and signs in only from the tap",
+    async (_name, redirect, alert) => {
+      accounts.startsWithoutTap = false;
+      accounts.redirect = redirect;
+      await render();
+      await settle(200);
+      expect(buttons()).toEqual(["Login"]);
+      expect([...host.querySelectorAll("[role=alert]")].map((a) => a.textContent)).toEqual(alert);
+      expect(accounts.signInCalls).toBe(0);
+      await remoteSwitch(false);
+      await remoteSwitch(true);
+      expect(buttons()).toEqual(["Login"]);
+      expect([accounts.redirectReads, accounts.signInCalls]).toEqual([1, 0]);
+
+      accounts.signIns.push(signedIn);
+      accounts.account = ada;
+      await press("Login");
+      await settle();
+      expect(accounts.signInCalls).toBe(1);
+      expect(buttons()).toEqual(["loading uid-1"]);
+    },
+  );
+
+  it("a real project whose redirect came back signed in goes on to loading without a tap", async () => {
+    accounts.startsWithoutTap = false;
+    accounts.redirect = signedIn;
+    await render();
+    accounts.account = ada;
+    await settle(200);
+    await settle();
+    expect(buttons()).toEqual(["loading uid-1"]);
+    expect(accounts.signInCalls).toBe(0);
+  });
+
   it("keeps one sign-in across the remote switch going off and on while it runs", async () => {
     let cancel: (outcome: SignInOutcome) => void = () => {};
     accounts.signIns.push(new Promise((resolve) => (cancel = resolve)));

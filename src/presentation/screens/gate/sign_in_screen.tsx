@@ -7,18 +7,18 @@ import { CentredPage } from "../../widgets/centred_page";
 import { signInRunnerFor } from "./sign_in_runner";
 
 /**
- * Signed out: a sign-in starts at once; after a cancelled or failed one, a Login button (with
- * "Can't login" after a failure) starts the next.
+ * Signed out: a Login button (with "Can't login" after a failure) starts the sign-in; the local
+ * cloud's chooser opens at once without it.
  */
 export function SignInScreen() {
   const runner = signInRunnerFor(useAuthenticationBloc());
   const status = useSyncExternalStore(runner.subscribe, runner.status);
-  useEffect(() => runner.start(), [runner]);
+  useEffect(() => runner.begin(), [runner]);
   const s = S.of();
   return (
     <CentredPage style={{ gap: 16 }}>
       {status === "failed" ? <Typography role="alert">{s.cantLogin}</Typography> : null}
-      {status === "cancelled" || status === "failed" ? (
+      {status === "signedOut" || status === "failed" ? (
         <Button variant="contained" onClick={() => runner.start()}>
           {s.login}
         </Button>

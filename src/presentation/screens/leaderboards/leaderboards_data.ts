@@ -25,8 +25,11 @@ const BOARDS = [
 export function loadLeaderboards(services: GameServices): Promise<LeaderboardView[]> {
   return Promise.all(
     BOARDS.map(async ([id, level]) => {
-      const [ranking, player] = await Promise.all([services.ranking(id), services.playerScore(id)]);
-      return { id, level, top: ranking.slice(0, TOP_ENTRIES), player };
+      const [ranking, player] = await Promise.all([
+        services.ranking(id, TOP_ENTRIES),
+        services.playerScore(id),
+      ]);
+      return { id, level, top: ranking, player };
     }),
   );
 }

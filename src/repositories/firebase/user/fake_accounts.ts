@@ -24,6 +24,18 @@ export class FakeAccounts implements UserRepository {
   async getUserName() {
     return null;
   }
+  /** Whether the sign-in may start before a tap, as the local cloud's chooser does. */
+  startsWithoutTap = true;
+  signInStartsWithoutTap() {
+    return this.startsWithoutTap;
+  }
+  /** What the start-up's read of a returning redirect gives. */
+  redirect: SignInOutcome | null = null;
+  redirectReads = 0;
+  async redirectSignIn() {
+    this.redirectReads += 1;
+    return this.redirect;
+  }
   /** What the next sign-ins give, in turn; cancelled once they are used up. */
   readonly signIns: (SignInOutcome | Promise<SignInOutcome>)[] = [];
   signInCalls = 0;

@@ -200,7 +200,11 @@ describe("signInWithGoogle", () => {
         playerRecord: (uid) => new UserDatabaseRealtimeRepository(uid, () => client.database),
       });
     const refused = Object.assign(new Error("offline"), { code: "auth/network-request-failed" });
-    const failing = { popup: () => Promise.reject(refused), redirect: vi.fn() };
+    const failing = {
+      popup: () => Promise.reject(refused),
+      redirect: vi.fn(),
+      redirectResult: vi.fn(),
+    };
     await expect(viaProvider(failing).signInWithGoogle()).resolves.toEqual({
       kind: "failed",
       code: "auth/network-request-failed",
@@ -208,13 +212,53 @@ describe("signInWithGoogle", () => {
     expect(log.lines).toEqual(["No es pot fer googleSingin auth/network-request-failed"]);
     expect(failing.redirect).not.toHaveBeenCalled();
 
-    const outcome = await viaProvider({ popup, redirect: vi.fn() }).signInWithGoogle();
+    const outcome = await viaProvider({
+      popup,
+      redirect: vi.fn(),
+      redirectResult: vi.fn(),
+    }).signInWithGoogle();
     if (outcome.kind !== "signedIn") throw new Error(`not signed in: ${outcome.kind}`);
     expect(popup).toHaveBeenCalledTimes(1);
     const stored = await eventually(await storedNode(who), (value) => value !== null);
     expect(stored.user).toMatchObject({ email: who.email, nom: "Ada", cognoms: "King Lovelace" });
     await eventually(() => App.userBloc.state.allLoaded, Boolean);
     expect(App.userBloc.state.user.userKey).toBe(outcome.user.uid);
+  });
+
+  it("reads a returning redirect once, and maps its end as a popup's", async () => {
+    const viaRedirect = (redirectResult: ProviderSignInCalls["redirectResult"]) =>
+      new UserRepositoryImpl({
+        auth: () => client.auth,
+        googleSignIn: () =>
+          new ProviderGoogleSignIn({ popup: vi.fn(), redirect: vi.fn(), redirectResult }),
+        playerRecord: (uid) => new UserDatabaseRealtimeRepository(uid, () => client.database),
+      });
+    const disabled = Object.assign(new Error("disabled"), { code: "auth/user-disabled" });
+    const failing = vi.fn(() => Promise.reject(disabled));
+    const accounts = viaRedirect(failing);
+    await expect(accounts.redirectSignIn()).resolves.toEqual({
+      kind: "failed",
+      code: "auth/user-disabled",
+    });
+    await accounts.redirectSignIn();
+    expect(failing).toHaveBeenCalledTimes(1);
+    expect(log.lines).toEqual(["No es pot fer googleSingin auth/user-disabled"]);
+
+    const cancelled = Object.assign(new Error("closed"), { code: "auth/user-cancelled" });
+    await expect(viaRedirect(() => Promise.reject(cancelled)).redirectSignIn()).resolves.toEqual({
+      kind: "cancelled",
+    });
+    await expect(viaRedirect(async () => null).redirectSignIn()).resolves.toBeNull();
+    expect(log.lines).toHaveLength(1);
+
+    const who = account();
+    const back = viaRedirect(async () => ({
+      user: await signInAs(client, { sub: await accountId(who.email), ...who }),
+    }));
+    const outcome = await back.redirectSignIn();
+    if (outcome?.kind !== "signedIn") throw new Error(`not signed in: ${outcome?.kind}`);
+    const stored = await eventually(await storedNode(who), (value) => value !== null);
+    expect(stored.user).toMatchObject({ email: who.email, nom: "Ada" });
   });
 
   it("says when Firebase refused the credential", async () => {
@@ -287,6 +331,26 @@ describe("player record", () => {
     const user = await signInAs(client, { sub: await accountId(who.email), ...who });
     await remove(ref(client.database, `users/${user.uid}`));
     await repository(new FakeGoogleSignIn()).ensurePlayerRecord();
+    const stored = await eventually(await storedNode(who), (value) => value !== null);
+    expect(stored.user).toMatchObject({ email: who.email, nom: "Ada", puntsTotal: 0 });
+  });
+
+  it("is created once when two creations cross, the second refused and logged", async () => {
+    // Both read before either writes, as with the sign-in's second CreateUser or two devices.
+    const who = account();
+    const uid = (await signInAs(client, { sub: await accountId(who.email), ...who })).uid;
+    const first = new UserDatabaseRealtimeRepository(uid, () => client.database);
+    const second = new UserDatabaseRealtimeRepository(uid, () => client.database);
+    await Promise.all([
+      first.CreateUser(who.email, "Ada", "King", uid),
+      second.CreateUser(who.email, "Ada", "King", uid),
+    ]);
+    const refused = await eventually(
+      () => log.lines.filter((line) => /permission_denied/i.test(line)),
+      (lines) => lines.length > 0,
+    );
+    expect(refused).toHaveLength(1);
+    expect(log.lines.filter((line) => line === "Ja existeix? false")).toHaveLength(2);
     const stored = await eventually(await storedNode(who), (value) => value !== null);
     expect(stored.user).toMatchObject({ email: who.email, nom: "Ada", puntsTotal: 0 });
   });

@@ -1,6 +1,9 @@
 import { type Auth, type User as FirebaseUser, getAuth } from "firebase/auth";
 import { debugPrint } from "../../../platform/debug_log";
-import type { FirebaseGoogleSignIn } from "../../../platform/firebase_google_sign_in";
+import type {
+  FirebaseGoogleSignIn,
+  GoogleSignInOutcome,
+} from "../../../platform/firebase_google_sign_in";
 import { firebaseGoogleSignIn } from "../../../platform/google_sign_in_service";
 import { debugPrintPersonal } from "../../../platform/personal_log";
 import { App } from "../../../presentation/app";
@@ -34,6 +37,7 @@ export function splitName(displayName: string | null): { nom: string; cognoms: s
 /** Google sign-in through Firebase Authentication; the signed-in account persists between runs. */
 export class UserRepositoryImpl implements UserRepository {
   private running: Promise<SignInOutcome> | null = null;
+  private redirected: Promise<SignInOutcome | null> | null = null;
 
   constructor(private readonly services: UserRepositoryServices = defaultServices) {}
 
@@ -53,6 +57,10 @@ export class UserRepositoryImpl implements UserRepository {
     return (await this.signedInUser()).displayName;
   }
 
+  signInStartsWithoutTap(): boolean {
+    return this.services.googleSignIn().startsWithoutTap;
+  }
+
   /** One sign-in at a time: a call made while one runs shares its outcome. */
   signInWithGoogle(): Promise<SignInOutcome> {
     this.running ??= this.signIn().finally(() => {
@@ -69,28 +77,41 @@ export class UserRepositoryImpl implements UserRepository {
       .CreateUser(user.email ?? "noEmail", nom, cognoms, user.uid);
   }
 
+  redirectSignIn(): Promise<SignInOutcome | null> {
+    this.redirected ??= this.services
+      .googleSignIn()
+      .redirectOutcome(this.services.auth())
+      .then((outcome) => (outcome === null ? null : this.finish(outcome)));
+    return this.redirected;
+  }
+
   /**
    * With an account already signed in, no second Google sign-in runs: the account is loaded as
    * it stands. The uid, e-mail and names all come from the one Firebase account.
    */
   private async signIn(): Promise<SignInOutcome> {
-    let user = await this.currentUser();
-    if (user === null) {
-      const outcome = await this.services.googleSignIn().signIn(this.services.auth());
-      if (outcome.kind === "cancelled") return outcome;
-      if (outcome.kind === "failed") {
-        if (outcome.step === "google") debugPrint(`No es pot fer googleSingin ${outcome.code}`);
-        else {
-          debugPrint(`Error en signinWithCredential ${outcome.code}`);
-          debugPrint(outcome.code);
-        }
-        return { kind: "failed", code: outcome.code };
-      }
-      user = outcome.user;
-      debugPrintPersonal(`Firebase user: ${user.uid}`);
+    const user = await this.currentUser();
+    if (user !== null) {
+      await this.loadAccount(user);
+      return { kind: "signedIn", user };
     }
-    await this.loadAccount(user);
-    return { kind: "signedIn", user };
+    return this.finish(await this.services.googleSignIn().signIn(this.services.auth()));
+  }
+
+  /** A Google sign-in's end, a popup's or a returning redirect's alike: logged, then loaded. */
+  private async finish(outcome: GoogleSignInOutcome): Promise<SignInOutcome> {
+    if (outcome.kind === "cancelled") return outcome;
+    if (outcome.kind === "failed") {
+      if (outcome.step === "google") debugPrint(`No es pot fer googleSingin ${outcome.code}`);
+      else {
+        debugPrint(`Error en signinWithCredential ${outcome.code}`);
+        debugPrint(outcome.code);
+      }
+      return { kind: "failed", code: outcome.code };
+    }
+    debugPrintPersonal(`Firebase user: ${outcome.user.uid}`);
+    await this.loadAccount(outcome.user);
+    return outcome;
   }
 
   private async loadAccount(user: FirebaseUser): Promise<void> {
