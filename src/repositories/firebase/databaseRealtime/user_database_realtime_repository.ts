@@ -5,6 +5,7 @@ import {
   statisticsAfterGame,
 } from "../../../blocs/databaseRealtime/users/statistics";
 import { NO_STATISTICS, User } from "../../../blocs/databaseRealtime/users/user";
+import type { UserBloc } from "../../../blocs/databaseRealtime/users/user_bloc";
 import { UpdateUsers } from "../../../blocs/databaseRealtime/users/user_event";
 import { debugPrint } from "../../../platform/debug_log";
 import { debugPrintPersonal, personalText } from "../../../platform/personal_log";
@@ -88,6 +89,8 @@ export class UserDatabaseRealtimeRepository
   constructor(
     userKey: string,
     private readonly source: DatabaseSource = cloudDatabase,
+    /** The player state holder that the record goes to (another device's, in tests). */
+    private readonly holder: () => UserBloc = () => App.userBloc,
   ) {
     super(userKey, "users", source);
   }
@@ -107,7 +110,7 @@ export class UserDatabaseRealtimeRepository
   /** The first record as a `User` keyed by this repository; nothing for an empty node. */
   protected send(): void {
     const [first] = this.items;
-    if (first) App.userBloc.add(new UpdateUsers(userOf(first, this.userKey), true));
+    if (first) this.holder().add(new UpdateUsers(userOf(first, this.userKey), true));
   }
 
   /**
