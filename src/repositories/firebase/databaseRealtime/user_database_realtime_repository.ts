@@ -37,7 +37,7 @@ export function usedBoards(text: string | null): number[] {
 }
 
 /** The stored list with the boards of `list` it lacks added after it, in their order. */
-export function withBoards(stored: readonly number[], list: readonly number[]): number[] {
+function withBoards(stored: readonly number[], list: readonly number[]): number[] {
   return [...new Set([...stored, ...list])];
 }
 
