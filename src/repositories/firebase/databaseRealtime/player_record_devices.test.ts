@@ -114,4 +114,31 @@ describe("one player on two devices", () => {
     }
     expect(Math.max(...totals(a), ...totals(b))).toBe(expected.puntsTotal);
   });
+
+  it("counts a game on the stored record before the device's own copy of it has loaded", async () => {
+    const account = { sub: "fresh-device", email: "bo@example.com", name: "Bo" };
+    const [first, fresh] = [cloud.client(), cloud.client()];
+    const uid = (await signInAs(first, account)).uid;
+    await signInAs(fresh, account);
+    const stored = { ...NO_STATISTICS, puntsTotal: 700, numPartidesExpert: 1 };
+    await set(ref(first.database, `users/${uid}/user`), {
+      email: account.email,
+      nom: "Bo",
+      cognoms: "",
+      politicaPrivacitat: true,
+      tablerosDefaultUsats: "[2]",
+      ...stored,
+    });
+    const repository = new UserDatabaseRealtimeRepository(uid, () => fresh.database);
+    repository.initState();
+    await Promise.all([
+      repository.UpdateEstadistiquesPartidesUser(100, 4, "09:00"),
+      repository.UpdateTablerosDefaultUsatsUser([6]),
+    ]);
+    expect((await get(ref(first.database, `users/${uid}/user`))).val()).toMatchObject({
+      puntsTotal: 800,
+      numPartidesExpert: 2,
+      tablerosDefaultUsats: "[2, 6]",
+    });
+  });
 });

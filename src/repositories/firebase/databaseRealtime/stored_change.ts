@@ -1,8 +1,8 @@
 import { type DatabaseReference, runTransaction } from "firebase/database";
 import { deepEqual } from "../../../platform/equatable";
 
-/** The new value for what is stored, or undefined to leave it as it is. */
-export type StoredChange = (stored: unknown) => object | undefined;
+/** The new value for what is stored (null: none), or undefined to leave it as it is. */
+export type StoredChange = (stored: unknown) => object | null | undefined;
 
 /**
  * Changes the value at `target` from what is stored there, as a transaction: when another device
@@ -17,9 +17,9 @@ export async function changeStored(
   target: DatabaseReference,
   change: StoredChange,
 ): Promise<unknown> {
-  const sent: object[] = [];
+  const sent: (object | null)[] = [];
   for (;;) {
-    let last: object | undefined;
+    let last: object | null | undefined;
     try {
       const result = await runTransaction(target, (stored: unknown) => {
         if (sent.some((value) => deepEqual(value, stored))) return undefined;

@@ -13,7 +13,7 @@ import { App } from "../../../presentation/app";
 import { cloudDatabase, type DatabaseSource } from "./cloud_database";
 import { UserNodeRepository } from "./node_repository";
 import { errorText, loggedWrite } from "./realtime_repository";
-import { changeStored } from "./stored_change";
+import { changeStored, type StoredChange } from "./stored_change";
 import type { ChildSnapshot } from "./tables/stored_record";
 import { TableUser } from "./tables/table_user";
 
@@ -159,11 +159,14 @@ export class UserDatabaseRealtimeRepository
       debugPrint(`Registre de jugador il·legible a ${what}: no s'escriu res`);
       return;
     }
-    void loggedChange(what, target, (current) => {
-      if (!isMap(current)) return undefined;
-      const changed = Object.entries(account).filter(([key, text]) => current[key] !== text);
-      return changed.length > 0 ? { ...current, ...Object.fromEntries(changed) } : undefined;
-    });
+    void loggedChange(
+      what,
+      target,
+      onRecord((current) => {
+        const changed = Object.entries(account).filter(([key, text]) => current[key] !== text);
+        return changed.length > 0 ? { ...current, ...Object.fromEntries(changed) } : undefined;
+      }),
+    );
   }
 
   /**
@@ -204,22 +207,34 @@ export class UserDatabaseRealtimeRepository
   }
 
   /** Changes the stored record as a transaction; a missing record is left missing. */
-  private changeRecord(change: (stored: Record<string, unknown>) => object | undefined) {
-    return loggedChange(`${this.path}/${RECORD}`, child(this.started(), RECORD), (stored) =>
-      isMap(stored) ? change(stored) : undefined,
-    );
+  private changeRecord(change: RecordChange) {
+    return loggedChange(`${this.path}/${RECORD}`, child(this.started(), RECORD), onRecord(change));
   }
 }
 
+type RecordChange = (stored: Record<string, unknown>) => object | undefined;
+
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A change of an existing record. Where the SDK's copy holds no record it writes none, which
+ * lands only if the database has none either: when its copy was just not loaded yet (a listen
+ * started anew), the database finds its record differs and the change runs again on that.
+ */
+function onRecord(change: RecordChange): StoredChange {
+  return (stored) => {
+    if (stored === null) return null;
+    return isMap(stored) ? change(stored) : undefined;
+  };
 }
 
 /** `changeStored`, its failure logged. */
 function loggedChange(
   what: string,
   target: DatabaseReference,
-  change: (stored: unknown) => object | undefined,
+  change: StoredChange,
 ): Promise<void> {
   return loggedWrite(
     what,
