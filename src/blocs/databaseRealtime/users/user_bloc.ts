@@ -34,10 +34,10 @@ type Report =
   UpdatePoliticaPrivacitatUser | UpdateTablerosUsatsUser | UpdateEstadistiquesPartidesUser;
 
 /**
- * The signed-in player's record. Reports (the privacy acceptance, used boards, won games) that
- * arrive before the record has loaded wait for it: the record must exist before it is updated,
- * and the stored figures are never overwritten with initial ones. Leaderboard posts run beside
- * the event queue, one after the other, so an unanswered one holds no later event.
+ * The signed-in player's record. Reports (the privacy acceptance, used boards, won games) change
+ * the record as stored; those that arrive before the record has loaded wait for it, since the
+ * record must exist before it is changed. Leaderboard posts run beside the event queue, one after
+ * the other, so an unanswered one holds no later event.
  */
 export class UserBloc extends Bloc<UserEvent, UserState> {
   private readonly held: Report[] = [];
@@ -108,17 +108,22 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
    */
   private _mapUpdateEstadistiquesPartidesUserToState(event: UpdateEstadistiquesPartidesUser): void {
     const level = event.nivellPartida;
-    levelWord(level);
+    levelWord(level); // a level outside 1 to 4 is refused before anything is written
     const stored = this.services
       .playerRecord()
-      .UpdateEstadistiquesPartidesUser(event.puntsPartida, level, event.tempsPartida);
-    this.posting = this.posting.then(() =>
-      stored
-        .then(({ statistics, bestTimeMs }) =>
-          this.postScores(statistics.puntsTotal, level, bestTimeMs),
-        )
-        .catch((error: unknown) => this.onError(error)),
-    );
+      .UpdateEstadistiquesPartidesUser(event.puntsPartida, level, event.tempsPartida)
+      // taken at once, so a refused write does not wait unhandled behind slower posts
+      .catch((error: unknown) => {
+        this.onError(error);
+        return null;
+      });
+    this.posting = this.posting.then(async () => {
+      const result = await stored;
+      if (result === null) return;
+      await this.postScores(result.statistics.puntsTotal, level, result.bestTimeMs).catch(
+        (error: unknown) => this.onError(error),
+      );
+    });
   }
 
   /** A failed sign-in posts nothing; a failed submission is logged and the next one goes on. */
