@@ -1,11 +1,12 @@
 import { createHash } from "node:crypto";
-import { isTree, type Tree, type Value } from "./tree";
+import { childOf, isTree, type Tree, type Value } from "./tree";
 
 /**
  * The hash that the SDK puts in a transaction's write (`h`): the value's text form, hashed
  * with SHA-1 and written in base64; "" for no value. A leaf reads "<type>:<value>" (a number as
  * the hex of its 64 bits); a branch is ":<key>:<child hash>" for each child in the SDK's key
- * order. Stored values carry no priority, so no priority part is ever added.
+ * order. Stored values carry no priority, so no priority part is ever added. It costs what
+ * reading the value costs: a transaction needs read access to its place.
  */
 export function valueHash(value: Value): string {
   if (value === null) return "";
@@ -13,20 +14,13 @@ export function valueHash(value: Value): string {
   return sha1(leafText(value));
 }
 
-// Stored subtrees are shared between versions of the tree and never changed: hashed once.
-const treeHashes = new WeakMap<Tree, string>();
-
 function treeHash(tree: Tree): string {
-  const known = treeHashes.get(tree);
-  if (known !== undefined) return known;
   let text = "";
   for (const key of Object.keys(tree).sort(compareKeys)) {
-    const child = valueHash(tree[key] ?? null);
+    const child = valueHash(childOf(tree, key));
     if (child !== "") text += `:${key}:${child}`;
   }
-  const hash = text === "" ? "" : sha1(text);
-  treeHashes.set(tree, hash);
-  return hash;
+  return text === "" ? "" : sha1(text);
 }
 
 function leafText(value: boolean | number | string): string {
