@@ -3,8 +3,12 @@ import type { AuthContext } from "./rules";
 import type { Path } from "./tree";
 import { valueHash } from "./value_hash";
 
-export type ConditionalWriteResult =
-  WriteResult | { readonly ok: false; readonly status: "datastale"; readonly message: string };
+/** The stored value no longer has the hash the client saw. */
+export interface StaleWrite {
+  readonly ok: false;
+  readonly status: "datastale";
+  readonly message: string;
+}
 
 /**
  * A transaction's write: replaces the value at `path` only while the stored value still has the
@@ -19,7 +23,7 @@ export function setIfUnchanged(
   path: Path,
   data: unknown,
   hash: string,
-): ConditionalWriteResult {
+): WriteResult | StaleWrite {
   if (!database.canRead(auth, path)) {
     return { ok: false, status: "permission_denied", message: "Permission denied" };
   }

@@ -3,8 +3,8 @@ import { type RawData, WebSocket } from "ws";
 import type { TokenIssuer } from "../auth/tokens";
 import { isJsonObject, parseJson } from "../json";
 import { closeReason } from "./close_reason";
-import { type ConditionalWriteResult, setIfUnchanged } from "./conditional_write";
-import type { CommitWaiter, Database, Push } from "./database";
+import { type StaleWrite, setIfUnchanged } from "./conditional_write";
+import type { CommitWaiter, Database, Push, WriteResult } from "./database";
 import type { MemoryBudget } from "./memory_budget";
 import type { AuthContext } from "./rules";
 import { InvalidDataError, type Path, parsePath, pathText, type Value } from "./tree";
@@ -343,7 +343,7 @@ export class DatabaseConnection implements CommitWaiter {
 
   private write(r: number, action: "p" | "m", body: Body): void {
     const path = this.path(body);
-    let result: ConditionalWriteResult;
+    let result: WriteResult | StaleWrite;
     if ("h" in body) {
       // a transaction: the SDK sends a hash with a set, never with an update
       if (action !== "p" || typeof body.h !== "string") {
