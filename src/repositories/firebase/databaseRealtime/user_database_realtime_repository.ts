@@ -159,12 +159,15 @@ export class UserDatabaseRealtimeRepository
       debugPrint(`Registre de jugador il·legible a ${what}: no s'escriu res`);
       return;
     }
+    const changed = (record: Record<string, unknown>) =>
+      Object.entries(account).filter(([key, text]) => record[key] !== text);
+    if (changed(stored).length === 0) return;
     void loggedChange(
       what,
       target,
       onRecord((current) => {
-        const changed = Object.entries(account).filter(([key, text]) => current[key] !== text);
-        return changed.length > 0 ? { ...current, ...Object.fromEntries(changed) } : undefined;
+        const names = changed(current);
+        return names.length > 0 ? { ...current, ...Object.fromEntries(names) } : undefined;
       }),
     );
   }
