@@ -44,7 +44,6 @@ describe("database connections", () => {
   it("answers an unsupported request with a failure, not success", async () => {
     const raw = await RawClient.open(cloud);
     expect((await raw.request("o", { p: "/open/x", d: true })).s).toBe("not_supported");
-    expect((await raw.request("p", { p: "/open/x", d: 1, h: "hash" })).s).toBe("not_supported");
     expect((await raw.request("g", { p: "/open/x", q: {} })).d).toBeNull();
     raw.socket.close();
   });

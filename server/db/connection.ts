@@ -3,6 +3,7 @@ import { type RawData, WebSocket } from "ws";
 import type { TokenIssuer } from "../auth/tokens";
 import { isJsonObject, parseJson } from "../json";
 import { closeReason } from "./close_reason";
+import { type StaleWrite, setIfUnchanged } from "./conditional_write";
 import type { CommitWaiter, Database, Push, WriteResult } from "./database";
 import type { MemoryBudget } from "./memory_budget";
 import { queryValue } from "./query";
@@ -346,14 +347,15 @@ export class DatabaseConnection implements CommitWaiter {
 
   private write(r: number, action: "p" | "m", body: Body): void {
     const path = this.path(body);
+    let result: WriteResult | StaleWrite;
     if ("h" in body) {
-      this.respond(r, "not_supported", "The local cloud does not run transactions.");
-      return;
-    }
-    const result: WriteResult =
-      action === "p"
-        ? this.database.set(this.auth, path, body.d)
-        : this.database.update(this.auth, path, body.d);
+      // a transaction: the SDK sends a hash with a set, never with an update
+      if (action !== "p" || typeof body.h !== "string") {
+        throw new RefusedRequest("invalid_data", "A hash goes with a set, as text.");
+      }
+      result = setIfUnchanged(this.database, this.auth, path, body.d, body.h);
+    } else if (action === "p") result = this.database.set(this.auth, path, body.d);
+    else result = this.database.update(this.auth, path, body.d);
     if (result.ok) {
       this.respond(r, "ok", "");
     } else {

@@ -367,19 +367,17 @@ describe("the project's database rules", () => {
     expect((await get(at(ada, path))).val()).toEqual(bugReport());
   });
 
-  it("the player record is created once, then only updated", async () => {
+  it("the player record is made whole, then updated or replaced whole by its player alone", async () => {
     const { ada, bob } = world;
     const record = at(ada, `users/${ada.uid}/user`);
     expect(await outcome(update(record, { puntsTotal: 10 }))).toBe("denied");
     expect(await outcome(set(record, userRecord()))).toBe("allowed");
-    // A second device creating the same new player, word for word, is refused too.
-    expect(await outcome(set(record, userRecord()))).toBe("denied");
-    expect(await outcome(set(record, { ...userRecord(), puntsTotal: 0, nom: "Reset" }))).toBe(
-      "denied",
-    );
     expect(await outcome(update(record, { puntsTotal: 10 }))).toBe("allowed");
+    // a transaction writes the record whole
+    expect(await outcome(set(record, { ...userRecord(), puntsTotal: 20 }))).toBe("allowed");
+    expect(await outcome(set(at(bob, `users/${ada.uid}/user`), userRecord()))).toBe("denied");
     expect(await outcome(remove(at(bob, `users/${ada.uid}`)))).toBe("denied");
-    expect((await get(record)).val()).toEqual({ ...userRecord(), puntsTotal: 10 });
+    expect((await get(record)).val()).toEqual({ ...userRecord(), puntsTotal: 20 });
   });
 
   it("a leaderboard entry is the player's own, only ever better, well formed, and read by players", async () => {

@@ -101,6 +101,7 @@ export class SudokuBloc extends Bloc<SudokuEvent, SudokuState> {
   private generacio = 0;
   /** The game's last known time text, kept for saves made while the clock rests at zero. */
   private tempsPartida: string | null = null;
+  private tempsVictoriaText: string | null = null;
 
   constructor(private readonly options: SudokuBlocOptions = {}) {
     super(SudokuState.initial());
@@ -121,6 +122,11 @@ export class SudokuBloc extends Bloc<SudokuEvent, SudokuState> {
     const clock = App.timeControlBloc.state;
     if (!clock.isInitial) this.tempsPartida = clock.timeFormated;
     return this.tempsPartida ?? clock.timeFormated;
+  }
+
+  /** The time text at which this holder's game was won; null before. */
+  get tempsVictoria(): string | null {
+    return this.tempsVictoriaText;
   }
 
   protected override onError(error: unknown): void {
@@ -251,13 +257,15 @@ export class SudokuBloc extends Bloc<SudokuEvent, SudokuState> {
 
   private async *_mapVictoriaToState(): AsyncGenerator<SudokuState> {
     if (this.partidaAcabada) return;
+    // taken before the victory is drawn, so the victory dialog finds it
+    const temps = App.timeControlBloc.state.timeFormated;
+    this.tempsVictoriaText = temps;
     yield this.next({ victoria: true });
     debugPrint("VICTORIA!!!");
     yield this.current({ victoria: true });
     this.follow(new SaveGame());
     const s = this.state;
     if (s.numPistesMostrades === 0) {
-      const temps = App.timeControlBloc.state.timeFormated;
       App.userBloc.add(new UpdateEstadistiquesPartidesUser(s.punts, s.dificultat, temps));
     }
   }
@@ -333,6 +341,7 @@ export class SudokuBloc extends Bloc<SudokuEvent, SudokuState> {
   private async *_mapNewGameToState(event: NewGame): AsyncGenerator<SudokuState> {
     const nivell = event.dificultat;
     this.tempsPartida = null;
+    this.tempsVictoriaText = null;
     // A generation still running for an earlier game on this holder no longer counts.
     this.generacio++;
     const fresh: Changes = {

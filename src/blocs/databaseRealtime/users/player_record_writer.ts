@@ -1,8 +1,14 @@
-import type { UserStatistics } from "./user";
+import type { GameResult } from "./statistics";
 
-/** The writes of the player record that the player state holder makes; none is awaited. */
+/** The writes of the player record that the player state holder makes, each on what is stored. */
 export interface PlayerRecordWriter {
-  UpdateEstadistiquesPartidesUser(statistics: UserStatistics): Promise<void>;
+  /** Adds a won game to the stored figures; resolves with the figures stored. */
+  UpdateEstadistiquesPartidesUser(
+    puntsPartida: number,
+    nivellPartida: number,
+    tempsPartida: string,
+  ): Promise<GameResult>;
+  /** Adds the boards to those stored. */
   UpdateTablerosDefaultUsatsUser(list: readonly number[]): Promise<void>;
   UpdatePoliticaPrivacitatUser(): Promise<void>;
 }

@@ -74,7 +74,7 @@ export function statisticsAfterGame(
 }
 
 /** The thirteen statistics of a record, and nothing else. */
-export function pickStatistics(source: UserStatistics): UserStatistics {
+function pickStatistics(source: UserStatistics): UserStatistics {
   return {
     puntsTotal: source.puntsTotal,
     numPartidesPrincipiant: source.numPartidesPrincipiant,

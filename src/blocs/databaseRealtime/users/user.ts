@@ -78,9 +78,4 @@ export class User extends identityRecord<UserFields>(USER_KEYS) {
       ...NO_STATISTICS,
     });
   }
-
-  /** A new record with other statistics and its own copy of the used boards. */
-  withStatistics(statistics: UserStatistics): User {
-    return new User({ ...this, tablerosUsats: [...this.tablerosUsats], ...statistics });
-  }
 }

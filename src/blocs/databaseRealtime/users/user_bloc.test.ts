@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { captureDebugLog } from "../../../platform/debug_log";
 import { FakeGameServices, timeLimitedGameServices } from "../../../platform/game_services";
 import {
@@ -7,6 +7,7 @@ import {
 } from "../../../platform/leaderboard_ids";
 import { FakeScheduler } from "../../../platform/scheduler";
 import type { PlayerRecordWriter } from "./player_record_writer";
+import { type GameResult, statisticsAfterGame } from "./statistics";
 import { NO_STATISTICS, User, type UserFields, type UserStatistics } from "./user";
 import { UserBloc } from "./user_bloc";
 import {
@@ -17,10 +18,21 @@ import {
 } from "./user_event";
 import { UserState } from "./user_state";
 
+/** The stored record's figures in memory: a game is added to them as the database would. */
 class RecordingWriter implements PlayerRecordWriter {
   readonly writes: unknown[][] = [];
-  async UpdateEstadistiquesPartidesUser(statistics: UserStatistics): Promise<void> {
-    this.writes.push(["statistics", { ...statistics }]);
+  stored: UserStatistics = NO_STATISTICS;
+  failure: Error | null = null;
+  async UpdateEstadistiquesPartidesUser(
+    puntsPartida: number,
+    nivellPartida: number,
+    tempsPartida: string,
+  ): Promise<GameResult> {
+    this.writes.push(["game", puntsPartida, nivellPartida, tempsPartida]);
+    if (this.failure) throw this.failure;
+    const result = statisticsAfterGame(this.stored, puntsPartida, nivellPartida, tempsPartida);
+    this.stored = result.statistics;
+    return result;
   }
   async UpdateTablerosDefaultUsatsUser(list: readonly number[]): Promise<void> {
     this.writes.push(["boards", [...list]]);
@@ -71,174 +83,51 @@ async function loaded(user: User) {
 }
 
 describe("UserBloc statistics", () => {
-  it.each([
-    {
-      name: "worked example",
-      before: {
-        numPartidesPrincipiant: 3,
-        millorTempsPartidesPrincipiant: "02:00",
-        mitjaTempsPartidesPrincipiant: "02:30",
-      },
-      game: [100, 1, "01:00"],
-      after: {
-        numPartidesPrincipiant: 4,
-        millorTempsPartidesPrincipiant: "01:00",
-        mitjaTempsPartidesPrincipiant: "02:07",
-      },
-      bestMs: 60000,
-    },
-    {
-      name: "first game of a level",
-      before: {},
-      game: [100, 2, "03:15"],
-      after: {
-        numPartidesNormal: 1,
-        millorTempsPartidesNormal: "03:15",
-        mitjaTempsPartidesNormal: "03:15",
-      },
-      bestMs: 195000,
-    },
-    {
-      name: "slower than the best, across the minute",
-      before: {
-        numPartidesDificil: 1,
-        millorTempsPartidesDificil: "09:59",
-        mitjaTempsPartidesDificil: "09:59",
-      },
-      game: [100, 3, "10:00"],
-      after: {
-        numPartidesDificil: 2,
-        millorTempsPartidesDificil: "09:59",
-        mitjaTempsPartidesDificil: "09:59",
-      },
-      bestMs: 599000,
-    },
-    {
-      name: "faster than the best",
-      before: {
-        numPartidesDificil: 1,
-        millorTempsPartidesDificil: "09:59",
-        mitjaTempsPartidesDificil: "09:59",
-      },
-      game: [100, 3, "09:58"],
-      after: {
-        numPartidesDificil: 2,
-        millorTempsPartidesDificil: "09:58",
-        mitjaTempsPartidesDificil: "09:58",
-      },
-      bestMs: 598000,
-    },
-    {
-      name: "tie with the best",
-      before: {
-        numPartidesExpert: 2,
-        millorTempsPartidesExpert: "04:00",
-        mitjaTempsPartidesExpert: "05:00",
-      },
-      game: [100, 4, "04:00"],
-      after: {
-        numPartidesExpert: 3,
-        millorTempsPartidesExpert: "04:00",
-        mitjaTempsPartidesExpert: "04:40",
-      },
-      bestMs: 240000,
-    },
-    {
-      name: "average rounded down",
-      before: {
-        numPartidesExpert: 1,
-        millorTempsPartidesExpert: "00:01",
-        mitjaTempsPartidesExpert: "00:01",
-      },
-      game: [100, 4, "00:02"],
-      after: {
-        numPartidesExpert: 2,
-        millorTempsPartidesExpert: "00:01",
-        mitjaTempsPartidesExpert: "00:01",
-      },
-      bestMs: 1000,
-    },
-    {
-      name: "long games, best compared as numbers",
-      before: {
-        numPartidesPrincipiant: 1,
-        millorTempsPartidesPrincipiant: "59:00",
-        mitjaTempsPartidesPrincipiant: "59:00",
-      },
-      game: [100, 1, "125:00"],
-      after: {
-        numPartidesPrincipiant: 2,
-        millorTempsPartidesPrincipiant: "59:00",
-        mitjaTempsPartidesPrincipiant: "92:00",
-      },
-      bestMs: 3540000,
-    },
-    {
-      name: "a long first game",
-      before: {},
-      game: [100, 1, "65:00"],
-      after: {
-        numPartidesPrincipiant: 1,
-        millorTempsPartidesPrincipiant: "65:00",
-        mitjaTempsPartidesPrincipiant: "65:00",
-      },
-      bestMs: 3900000,
-    },
-    {
-      name: "a game without time",
-      before: {
-        numPartidesNormal: 1,
-        millorTempsPartidesNormal: "03:00",
-        mitjaTempsPartidesNormal: "03:00",
-      },
-      game: [100, 2, "00:00"],
-      after: {
-        numPartidesNormal: 2,
-        millorTempsPartidesNormal: "03:00",
-        mitjaTempsPartidesNormal: "03:00",
-      },
-      bestMs: 180000,
-    },
-    {
-      name: "a first game without time",
-      before: {},
-      game: [100, 2, "00:00"],
-      after: { numPartidesNormal: 1 },
-      bestMs: null,
-    },
-    {
-      name: "a stored average that is no time text",
-      before: {
-        numPartidesNormal: 2,
-        millorTempsPartidesNormal: "03:00",
-        mitjaTempsPartidesNormal: "3 min",
-      },
-      game: [100, 2, "04:00"],
-      after: {
-        numPartidesNormal: 3,
-        millorTempsPartidesNormal: "03:00",
-        mitjaTempsPartidesNormal: "04:00",
-      },
-      bestMs: 180000,
-    },
-  ] as const)("$name", async ({ before, game, after, bestMs }) => {
-    const { bloc, states } = await loaded(player({ puntsTotal: 500, ...before }));
-    const [points, level, time] = game;
-    bloc.add(new UpdateEstadistiquesPartidesUser(points, level, time));
+  it("posts the figures the record stored, counted on what another device stored", async () => {
+    const { bloc, states } = await loaded(player({ puntsTotal: 500 }));
+    writer.stored = {
+      ...NO_STATISTICS,
+      puntsTotal: 900,
+      numPartidesPrincipiant: 2,
+      millorTempsPartidesPrincipiant: "00:50",
+      mitjaTempsPartidesPrincipiant: "01:10",
+    };
+    bloc.add(new UpdateEstadistiquesPartidesUser(100, 1, "01:00"));
     await bloc.settled();
     await bloc.scoresPosted();
 
-    const expected = { ...NO_STATISTICS, ...before, ...after, puntsTotal: 600 };
-    expect(writer.writes).toEqual([["statistics", expected]]);
-    expect(states.at(-1)?.user).toMatchObject(expected);
-    const boards = [{ androidLeaderboardID: TOTAL_POINTS_LEADERBOARD, value: 600 }];
-    if (bestMs !== null) {
-      boards.push({
-        androidLeaderboardID: BEST_TIME_LEADERBOARDS[level - 1],
-        value: bestMs,
-      });
-    }
-    expect(services.submitted).toEqual(boards);
+    expect(writer.writes).toEqual([["game", 100, 1, "01:00"]]);
+    expect(writer.stored).toMatchObject({
+      puntsTotal: 1000,
+      numPartidesPrincipiant: 3,
+      millorTempsPartidesPrincipiant: "00:50",
+      mitjaTempsPartidesPrincipiant: "01:06",
+    });
+    expect(services.submitted).toEqual([
+      { androidLeaderboardID: TOTAL_POINTS_LEADERBOARD, value: 1000 },
+      { androidLeaderboardID: BEST_TIME_LEADERBOARDS[0], value: 50000 },
+    ]);
+    // the figures come back through the repository, not from the handler
+    expect(states).toHaveLength(1);
+  });
+
+  it("posts no best time while the level has no timed game", async () => {
+    const { bloc } = await loaded(player());
+    bloc.add(new UpdateEstadistiquesPartidesUser(100, 2, "00:00"));
+    await bloc.settled();
+    await bloc.scoresPosted();
+    expect(services.submitted).toEqual([
+      { androidLeaderboardID: TOTAL_POINTS_LEADERBOARD, value: 100 },
+    ]);
+  });
+
+  it("posts nothing when the record could not count the game", async () => {
+    const { bloc } = await loaded(player());
+    writer.failure = new Error("PERMISSION_DENIED: Permission denied");
+    bloc.add(new UpdateEstadistiquesPartidesUser(100, 2, "03:00"));
+    await bloc.settled();
+    await bloc.scoresPosted();
+    expect(services.submitted).toEqual([]);
   });
 
   it("logs a failed points submission and still posts the time", async () => {
@@ -258,7 +147,8 @@ describe("UserBloc statistics", () => {
     bloc.add(new UpdateEstadistiquesPartidesUser(70, 1, "02:00"));
     await bloc.settled();
     await bloc.scoresPosted();
-    expect(writer.writes.map((w) => (w[1] as UserStatistics).puntsTotal)).toEqual([50, 120]);
+    expect(writer.writes.map((w) => w[1])).toEqual([50, 70]);
+    expect(writer.stored.puntsTotal).toBe(120);
     expect(services.submitted).toEqual([]);
   });
 
@@ -276,9 +166,11 @@ describe("UserBloc statistics", () => {
     bloc.add(new UpdateTablerosUsatsUser("7"));
     await bloc.settled();
     expect(bloc.state.user.tablerosUsats).toEqual([0, 7]);
-    expect(writer.writes.map(([kind]) => kind)).toEqual(["statistics", "boards"]);
-    await scheduler.advance(10_000);
-    await scheduler.advance(10_000);
+    expect(writer.writes.map(([kind]) => kind)).toEqual(["game", "boards"]);
+    for (const _submission of ["points", "time"]) {
+      await vi.waitFor(() => expect(scheduler.pendingTimers).toBe(1));
+      await scheduler.advance(10_000);
+    }
     await bloc.scoresPosted();
     expect(log.lines.filter((line) => line.startsWith("Error al guardar"))).toEqual([
       "Error al guardar punts: game services: no answer in 10 s",
@@ -336,19 +228,12 @@ describe("UserBloc reports", () => {
       ),
     );
     await bloc.settled();
-    expect(writer.writes.map(([kind]) => kind)).toEqual([
-      "privacy",
-      "boards",
-      "statistics",
-      "statistics",
+    expect(writer.writes).toEqual([
+      ["privacy"],
+      ["boards", [1, 3]],
+      ["game", 40, 2, "02:00"],
+      ["game", 60, 2, "04:00"],
     ]);
-    expect(writer.writes[1]).toEqual(["boards", [1, 3]]);
-    expect(writer.writes[3]?.[1]).toMatchObject({
-      puntsTotal: 1100,
-      numPartidesNormal: 4,
-      millorTempsPartidesNormal: "02:00",
-      mitjaTempsPartidesNormal: "03:00",
-    });
     expect(bloc.state.user.tablerosUsats).toEqual([1, 3]);
   });
 

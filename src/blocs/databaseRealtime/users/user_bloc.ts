@@ -8,7 +8,7 @@ import {
 import { App } from "../../../presentation/app";
 import { errorText } from "../../../repositories/firebase/databaseRealtime/realtime_repository";
 import type { PlayerRecordWriter } from "./player_record_writer";
-import { statisticsAfterGame } from "./statistics";
+import { levelWord } from "./statistics";
 import {
   UpdateEstadistiquesPartidesUser,
   UpdatePoliticaPrivacitatUser,
@@ -34,10 +34,10 @@ type Report =
   UpdatePoliticaPrivacitatUser | UpdateTablerosUsatsUser | UpdateEstadistiquesPartidesUser;
 
 /**
- * The signed-in player's record. Reports (the privacy acceptance, used boards, won games) that
- * arrive before the record has loaded wait for it: the record must exist before it is updated,
- * and the stored figures are never overwritten with initial ones. Leaderboard posts run beside
- * the event queue, one after the other, so an unanswered one holds no later event.
+ * The signed-in player's record. Reports (the privacy acceptance, used boards, won games) change
+ * the record as stored; those that arrive before the record has loaded wait for it, since the
+ * record must exist before it is changed. Leaderboard posts run beside the event queue, one after
+ * the other, so an unanswered one holds no later event.
  */
 export class UserBloc extends Bloc<UserEvent, UserState> {
   private readonly held: Report[] = [];
@@ -57,7 +57,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       event instanceof UpdateTablerosUsatsUser ||
       event instanceof UpdateEstadistiquesPartidesUser
     ) {
-      if (this.state.allLoaded) yield* this.report(event);
+      if (this.state.allLoaded) this.report(event);
       else {
         debugPrint(`Informe en espera del jugador: ${event}`);
         this.held.push(event);
@@ -69,19 +69,19 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     yield new UserState(event.user, true);
     for (const report of this.held.splice(0)) {
       try {
-        yield* this.report(report);
+        this.report(report);
       } catch (error) {
         this.onError(error);
       }
     }
   }
 
-  private async *report(event: Report): AsyncGenerator<UserState> {
+  private report(event: Report): void {
     if (event instanceof UpdatePoliticaPrivacitatUser) {
       this._mapUpdatePoliticaPrivacitatUserToState();
     } else if (event instanceof UpdateTablerosUsatsUser) {
       this._mapUpdateTablerosUsatsUserToState(event);
-    } else yield* this._mapUpdateEstadistiquesPartidesUserToState(event);
+    } else this._mapUpdateEstadistiquesPartidesUserToState(event);
   }
 
   /** Resolves once every leaderboard post started so far has ended. */
@@ -102,27 +102,28 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   }
 
   /**
-   * Writes the new statistics, holds them at once (a later report builds on them), then starts
-   * posting the total points and the level's best time to the leaderboards.
+   * Adds the game to the stored figures, then posts the total points and the level's best time
+   * as they were stored. The new figures reach the state through the repository, at once from
+   * the database's own copy and again once stored.
    */
-  private async *_mapUpdateEstadistiquesPartidesUserToState(
-    event: UpdateEstadistiquesPartidesUser,
-  ): AsyncGenerator<UserState> {
-    const user = this.state.user;
-    const { statistics, bestTimeMs } = statisticsAfterGame(
-      user,
-      event.puntsPartida,
-      event.nivellPartida,
-      event.tempsPartida,
-    );
-    void this.services.playerRecord().UpdateEstadistiquesPartidesUser(statistics);
-    yield new UserState(user.withStatistics(statistics), true);
+  private _mapUpdateEstadistiquesPartidesUserToState(event: UpdateEstadistiquesPartidesUser): void {
     const level = event.nivellPartida;
-    this.posting = this.posting.then(() =>
-      this.postScores(statistics.puntsTotal, level, bestTimeMs).catch((error: unknown) =>
-        this.onError(error),
-      ),
-    );
+    levelWord(level); // a level outside 1 to 4 is refused before anything is written
+    const stored = this.services
+      .playerRecord()
+      .UpdateEstadistiquesPartidesUser(event.puntsPartida, level, event.tempsPartida)
+      // taken at once, so a refused write does not wait unhandled behind slower posts
+      .catch((error: unknown) => {
+        this.onError(error);
+        return null;
+      });
+    this.posting = this.posting.then(async () => {
+      const result = await stored;
+      if (result === null) return;
+      await this.postScores(result.statistics.puntsTotal, level, result.bestTimeMs).catch(
+        (error: unknown) => this.onError(error),
+      );
+    });
   }
 
   /** A failed sign-in posts nothing; a failed submission is logged and the next one goes on. */

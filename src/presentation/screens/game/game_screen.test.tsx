@@ -2,16 +2,26 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ClickCasella } from "../../../blocs/game/sudoku_event";
+import {
+  ActualGame,
+  initialActualGame,
+} from "../../../blocs/databaseRealtime/actualGame/actual_game";
+import { LoadActualGame } from "../../../blocs/databaseRealtime/actualGame/actual_game_event";
+import { UpdateEstadistiquesPartidesUser } from "../../../blocs/databaseRealtime/users/user_event";
+import { ClickCasella, IntroduirValor } from "../../../blocs/game/sudoku_event";
 import { SudokuState } from "../../../blocs/game/sudoku_state";
-import { poolBoard, setUpRegistry } from "../../../blocs/game/testing/game_harness";
+import { poolBoard, SOLUTION, setUpRegistry } from "../../../blocs/game/testing/game_harness";
+import { PreferencesBloc } from "../../../blocs/preferences/preferences_bloc";
+import { PreferencesNotLoaded } from "../../../blocs/preferences/preferences_state";
 import { LocalizationScope, S } from "../../../generated/l10n";
 import { FakeRewardedVideo, rewardedVideoAd } from "../../../platform/ads/rewarded_video";
 import { appLifecycle, FakeAppLifecycle } from "../../../platform/app_lifecycle";
 import { captureDebugLog } from "../../../platform/debug_log";
 import { Locale } from "../../../platform/locale";
 import { flushMicrotasks } from "../../../platform/scheduler";
+import { PreferencesRepositoryImpl } from "../../../repositories/preferences/preferences_repository_impl";
 import { App } from "../../app";
+import { PreferencesBlocContext } from "../../app_root";
 import { PageStack } from "../../navigation/page_stack";
 import { GameBoard } from "./game_board";
 import { GameScreen } from "./game_screen";
@@ -53,10 +63,16 @@ async function renderGame() {
   const video = new FakeRewardedVideo();
   rewardedVideoAd.set(video);
   appLifecycle.set(new FakeAppLifecycle());
+  const preferences = new PreferencesBloc(
+    new PreferencesRepositoryImpl(),
+    new PreferencesNotLoaded(),
+  );
   act(() =>
     root.render(
       <LocalizationScope value={texts}>
-        <PageStack initial={<GameScreen dificultat={2} newGame={true} />} />
+        <PreferencesBlocContext value={preferences}>
+          <PageStack initial={<GameScreen dificultat={2} newGame={true} />} />
+        </PreferencesBlocContext>
       </LocalizationScope>,
     ),
   );
@@ -104,6 +120,35 @@ describe("GameScreen", () => {
     await settle();
     expect(video.loads.length - loads).toBeGreaterThan(0);
     expect(video.loads.length - loads).toBeLessThanOrEqual(3);
+  });
+});
+
+describe("VictoriaDialog", () => {
+  it("shows the game won here, though another device of the player saves its own game", async () => {
+    const { registry } = await renderGame();
+    await act(() => registry.scheduler.advance(7_000));
+    for (let c = 0; c < 9; c++) {
+      App.sudokuBloc.add(new ClickCasella(0, c));
+      App.sudokuBloc.add(new IntroduirValor(SOLUTION[0]?.[c] ?? 0));
+    }
+    await settle();
+    const counted = registry.userEvents.find((e) => e instanceof UpdateEstadistiquesPartidesUser);
+    expect(counted).toBeDefined();
+    const own = `Level: Normal\nPoints: ${counted?.puntsPartida}\nTime: ${counted?.tempsPartida}`;
+    const dialogText = () => host.querySelector('[role="dialog"] p')?.textContent;
+    expect(dialogText()).toBe(own);
+    expect(counted?.tempsPartida).toBe("00:07");
+
+    const elsewhere = new ActualGame({
+      ...initialActualGame("00:04"),
+      dificultat: 1,
+      punts: 392,
+      victoria: true,
+    });
+    App.actualGameBloc.add(new LoadActualGame(elsewhere, true));
+    await settle();
+    expect(App.actualGameBloc.state.actualGame.punts).toBe(392);
+    expect(dialogText()).toBe(own);
   });
 });
 

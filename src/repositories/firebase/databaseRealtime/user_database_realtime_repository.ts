@@ -1,19 +1,11 @@
-import {
-  child,
-  type DatabaseReference,
-  type DataSnapshot,
-  get,
-  ref,
-  set,
-  update,
-} from "firebase/database";
+import { child, type DatabaseReference, type DataSnapshot, get, ref } from "firebase/database";
 import type { PlayerRecordWriter } from "../../../blocs/databaseRealtime/users/player_record_writer";
-import { pickStatistics } from "../../../blocs/databaseRealtime/users/statistics";
 import {
-  NO_STATISTICS,
-  User,
-  type UserStatistics,
-} from "../../../blocs/databaseRealtime/users/user";
+  type GameResult,
+  statisticsAfterGame,
+} from "../../../blocs/databaseRealtime/users/statistics";
+import { NO_STATISTICS, User } from "../../../blocs/databaseRealtime/users/user";
+import type { UserBloc } from "../../../blocs/databaseRealtime/users/user_bloc";
 import { UpdateUsers } from "../../../blocs/databaseRealtime/users/user_event";
 import { debugPrint } from "../../../platform/debug_log";
 import { debugPrintPersonal, personalText } from "../../../platform/personal_log";
@@ -21,6 +13,7 @@ import { App } from "../../../presentation/app";
 import { cloudDatabase, type DatabaseSource } from "./cloud_database";
 import { UserNodeRepository } from "./node_repository";
 import { errorText, loggedWrite } from "./realtime_repository";
+import { changeStored, type StoredChange } from "./stored_change";
 import type { ChildSnapshot } from "./tables/stored_record";
 import { TableUser } from "./tables/table_user";
 
@@ -41,6 +34,11 @@ export function usedBoards(text: string | null): number[] {
   }
   debugPrint(`tablerosDefaultUsats il·legible, es llegeix buit: ${text}`);
   return [];
+}
+
+/** The stored list with the boards of `list` it lacks added after it, in their order. */
+function withBoards(stored: readonly number[], list: readonly number[]): number[] {
+  return [...new Set([...stored, ...list])];
 }
 
 /** "[0, 5, 7]"; "[]" for none. */
@@ -91,6 +89,8 @@ export class UserDatabaseRealtimeRepository
   constructor(
     userKey: string,
     private readonly source: DatabaseSource = cloudDatabase,
+    /** The player state holder that the record goes to (another device's, in tests). */
+    private readonly holder: () => UserBloc = () => App.userBloc,
   ) {
     super(userKey, "users", source);
   }
@@ -110,7 +110,7 @@ export class UserDatabaseRealtimeRepository
   /** The first record as a `User` keyed by this repository; nothing for an empty node. */
   protected send(): void {
     const [first] = this.items;
-    if (first) App.userBloc.add(new UpdateUsers(userOf(first, this.userKey), true));
+    if (first) this.holder().add(new UpdateUsers(userOf(first, this.userKey), true));
   }
 
   /**
@@ -150,35 +150,97 @@ export class UserDatabaseRealtimeRepository
     if (SENTINEL_UIDS.has(uid)) return;
     const what = `users/${personalText(uid)}/${RECORD}`;
     if (!snapshot.exists()) {
-      void loggedWrite(
-        what,
-        set(target, creationRecord(account.email, account.nom, account.cognoms)),
-      );
+      // created only if still absent: another device may have created it since the read
+      const created = creationRecord(account.email, account.nom, account.cognoms);
+      void loggedChange(what, target, (current) => (current === null ? created : undefined));
       return;
     }
     if (stored === null) {
       debugPrint(`Registre de jugador il·legible a ${what}: no s'escriu res`);
       return;
     }
-    const changed = Object.entries(account).filter(([key, text]) => stored[key] !== text);
-    if (changed.length > 0) void loggedWrite(what, update(target, Object.fromEntries(changed)));
+    const changed = (record: Record<string, unknown>) =>
+      Object.entries(account).filter(([key, text]) => record[key] !== text);
+    if (changed(stored).length === 0) return;
+    void loggedChange(
+      what,
+      target,
+      onRecord((current) => {
+        const names = changed(current);
+        return names.length > 0 ? { ...current, ...Object.fromEntries(names) } : undefined;
+      }),
+    );
   }
 
-  UpdateEstadistiquesPartidesUser(statistics: UserStatistics): Promise<void> {
-    return this.updateRecord({ ...pickStatistics(statistics) });
+  /**
+   * Adds a won game to the figures stored, whatever another device added meanwhile; resolves
+   * with the figures that were stored.
+   */
+  async UpdateEstadistiquesPartidesUser(
+    puntsPartida: number,
+    nivellPartida: number,
+    tempsPartida: string,
+  ): Promise<GameResult> {
+    let result: GameResult | undefined;
+    await this.changeRecord((stored) => {
+      const current = userOf(this.read({ key: RECORD, val: () => stored }), this.userKey);
+      result = statisticsAfterGame(current, puntsPartida, nivellPartida, tempsPartida);
+      return { ...stored, ...result.statistics };
+    });
+    if (result === undefined)
+      throw new Error(`${this.path}/${RECORD}: no record to count a game in`);
+    return result;
   }
 
+  /** Adds the boards of `list` to those stored; a board another device added stays. */
   UpdateTablerosDefaultUsatsUser(list: readonly number[]): Promise<void> {
-    return this.updateRecord({ tablerosDefaultUsats: usedBoardsText(list) });
+    return this.changeRecord((stored) => {
+      const text = stored.tablerosDefaultUsats;
+      const next = usedBoardsText(
+        withBoards(usedBoards(typeof text === "string" ? text : null), list),
+      );
+      return next === text ? undefined : { ...stored, tablerosDefaultUsats: next };
+    });
   }
 
   UpdatePoliticaPrivacitatUser(): Promise<void> {
-    return this.updateRecord({ politicaPrivacitat: true });
+    return this.changeRecord((stored) =>
+      stored.politicaPrivacitat === true ? undefined : { ...stored, politicaPrivacitat: true },
+    );
   }
 
-  /** Merges the given keys into the record; the others stay. */
-  private updateRecord(values: Record<string, unknown>): Promise<void> {
-    const target = child(this.started(), RECORD);
-    return loggedWrite(`${this.path}/${RECORD}`, update(target, values));
+  /** Changes the stored record as a transaction; a missing record is left missing. */
+  private changeRecord(change: RecordChange) {
+    return loggedChange(`${this.path}/${RECORD}`, child(this.started(), RECORD), onRecord(change));
   }
+}
+
+type RecordChange = (stored: Record<string, unknown>) => object | undefined;
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A change of an existing record. Where the SDK's copy holds no record it writes none, which
+ * lands only if the database has none either: when its copy was just not loaded yet (a listen
+ * started anew), the database finds its record differs and the change runs again on that.
+ */
+function onRecord(change: RecordChange): StoredChange {
+  return (stored) => {
+    if (stored === null) return null;
+    return isMap(stored) ? change(stored) : undefined;
+  };
+}
+
+/** `changeStored`, its failure logged. */
+function loggedChange(
+  what: string,
+  target: DatabaseReference,
+  change: StoredChange,
+): Promise<void> {
+  return loggedWrite(
+    what,
+    changeStored(target, change).then(() => undefined),
+  );
 }

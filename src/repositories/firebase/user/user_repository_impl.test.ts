@@ -335,7 +335,7 @@ describe("player record", () => {
     expect(stored.user).toMatchObject({ email: who.email, nom: "Ada", puntsTotal: 0 });
   });
 
-  it("is created once when two creations cross, the second refused and logged", async () => {
+  it("is created once when two creations cross, the second finding the first", async () => {
     // Both read before either writes, as with the sign-in's second CreateUser or two devices.
     const who = account();
     const uid = (await signInAs(client, { sub: await accountId(who.email), ...who })).uid;
@@ -345,14 +345,13 @@ describe("player record", () => {
       first.CreateUser(who.email, "Ada", "King", uid),
       second.CreateUser(who.email, "Ada", "King", uid),
     ]);
-    const refused = await eventually(
-      () => log.lines.filter((line) => /permission_denied/i.test(line)),
-      (lines) => lines.length > 0,
+    await eventually(
+      () => log.lines.filter((line) => line === "Ja existeix? false"),
+      (lines) => lines.length === 2,
     );
-    expect(refused).toHaveLength(1);
-    expect(log.lines.filter((line) => line === "Ja existeix? false")).toHaveLength(2);
     const stored = await eventually(await storedNode(who), (value) => value !== null);
     expect(stored.user).toMatchObject({ email: who.email, nom: "Ada", puntsTotal: 0 });
+    expect(log.lines.filter((line) => /permission_denied/i.test(line))).toEqual([]);
   });
 
   it("writes nothing when the read fails", async () => {

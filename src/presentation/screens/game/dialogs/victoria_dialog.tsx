@@ -1,6 +1,5 @@
 import Button from "@mui/material/Button";
 import { useState } from "react";
-import type { ActualGame } from "../../../../blocs/databaseRealtime/actualGame/actual_game";
 import { S } from "../../../../generated/l10n";
 import { useBlocState } from "../../../../platform/use_bloc";
 import { App } from "../../../app";
@@ -18,12 +17,19 @@ export interface VictoriaDialogProps {
   readonly rateLabel: string;
 }
 
-/** The result's three lines, from the saved game as the database holds it. */
-export function victoryText(s: S, saved: ActualGame): string {
+/** What the victory shows of the game that was won. */
+export interface VictoryResult {
+  readonly dificultat: number;
+  readonly punts: number;
+  readonly temps: string;
+}
+
+/** The result's three lines. */
+export function victoryText(s: S, result: VictoryResult): string {
   return [
-    `${s.level} ${levelName(s, saved.dificultat)}`,
-    `${s.points} ${saved.punts ?? ""}`,
-    `${s.time} ${saved.temps ?? ""}`,
+    `${s.level} ${levelName(s, result.dificultat)}`,
+    `${s.points} ${result.punts}`,
+    `${s.time} ${result.temps}`,
   ].join("\n");
 }
 
@@ -38,13 +44,19 @@ const ownLineButton = { ...victoryButtonLook, mt: 1.5, alignSelf: "stretch" } as
 /** The victory: the result, OK, and the dialog's own Share App and Rate App. */
 export function VictoriaDialog(p: VictoriaDialogProps) {
   const s = S.of();
-  const saved = useBlocState(App.actualGameBloc).actualGame;
+  // this device's game, never the saved game that another device of the player may rewrite
+  const game = useBlocState(App.sudokuBloc);
+  const result = {
+    dificultat: game.dificultat,
+    punts: game.punts,
+    temps: App.sudokuBloc.tempsVictoria ?? "",
+  };
   const [rating, setRating] = useState(false);
   return (
     <>
       <DialogLayer
         title={s.congratulations}
-        body={<p style={{ margin: 0, whiteSpace: "pre-line" }}>{victoryText(s, saved)}</p>}
+        body={<p style={{ margin: 0, whiteSpace: "pre-line" }}>{victoryText(s, result)}</p>}
         buttons={[customRaisedButton(p.okLabel, p.onOk, victoryButtonLook)]}
         below={
           <>
