@@ -1,4 +1,6 @@
+import appIcon from "./app_icon.svg";
+
 /** The app's icon at a given height. */
 export function AppIcon({ height }: { height: number }) {
-  return <img src="/icons/app_icon.svg" alt="" height={height} width={height} />;
+  return <img src={appIcon} alt="" height={height} width={height} />;
 }
