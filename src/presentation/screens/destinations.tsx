@@ -1,3 +1,4 @@
+import { generatorModule } from "../../blocs/game/board_source";
 import { lazyModule } from "../../platform/lazy_module";
 import { gameScreenModule, installGameDestinations } from "./game/game_destinations";
 import { homeDestinations } from "./home/home_destinations";
@@ -28,8 +29,15 @@ export function fillHomeDestinations(): void {
     const { SettingsScreen } = await settingsModule();
     return <SettingsScreen />;
   };
+  // The generator too: a game falls back on it when the board worker cannot start.
   homeDestinations.preload = () => {
-    for (const module of [gameScreenModule, statisticsModule, scoresModule, settingsModule])
-      module().catch(() => {});
+    const modules = [
+      gameScreenModule,
+      generatorModule,
+      statisticsModule,
+      scoresModule,
+      settingsModule,
+    ];
+    for (const module of modules) module().catch(() => {});
   };
 }
