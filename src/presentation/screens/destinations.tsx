@@ -2,7 +2,7 @@ import { generatorModule } from "../../blocs/game/board_source";
 import { lazyModule } from "../../platform/lazy_module";
 import { gameScreenModule, installGameDestinations } from "./game/game_destinations";
 import { homeDestinations } from "./home/home_destinations";
-import { openLoadedPage } from "./home/open_loaded_page";
+import { pageNotLoaded } from "./home/open_loaded_page";
 
 // The pages home opens are fetched apart from the first page.
 const statisticsModule = lazyModule(() => import("./estadistiques/estadistiques_screen"));
@@ -17,14 +17,7 @@ export function fillHomeDestinations(): void {
     return <EstadistiquesScreen placeholder="- - : - -" />;
   };
   homeDestinations.showScores = (push) =>
-    void openLoadedPage(
-      async () => {},
-      async () => {
-        const { showScores } = await scoresModule();
-        await showScores(push);
-        return null;
-      },
-    );
+    void scoresModule().then(({ showScores }) => showScores(push), pageNotLoaded);
   homeDestinations.settingsScreen = async () => {
     const { SettingsScreen } = await settingsModule();
     return <SettingsScreen />;

@@ -3,9 +3,15 @@ import { S } from "../../../generated/l10n";
 import { debugPrint } from "../../../platform/debug_log";
 import { showToast } from "../../../platform/toast";
 
+/** Tells the player that a page's code could not be fetched (no network); nothing opens. */
+export function pageNotLoaded(error: unknown): void {
+  debugPrint(`Page not loaded: ${String(error)}`);
+  showToast(S.current.tryLater);
+}
+
 /**
- * Opens a page whose code may still have to be fetched. When it cannot be (no network), the
- * player is told and nothing opens; the next try fetches it again.
+ * Opens a page whose code may still have to be fetched. When it cannot be, the player is told
+ * and nothing opens; the next try fetches it again.
  */
 export async function openLoadedPage(
   push: (page: ReactNode) => Promise<void>,
@@ -15,8 +21,7 @@ export async function openLoadedPage(
   try {
     loaded = await page();
   } catch (error) {
-    debugPrint(`Page not loaded: ${String(error)}`);
-    showToast(S.current.tryLater);
+    pageNotLoaded(error);
     return;
   }
   void push(loaded);
