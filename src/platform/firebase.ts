@@ -57,7 +57,7 @@ export function cloudSettingsFor(
   return { kind: "local", hostname: page.hostname, port };
 }
 
-/** Each connected app's storage; its part of the SDK is fetched on first use, apart from the first page. */
+/** Each connected app's storage, whose part of the SDK is fetched on first use. */
 const storages = new WeakMap<FirebaseApp, () => Promise<FirebaseStorage>>();
 
 /** The storage of a connected app (the default one unless told). */
