@@ -1,4 +1,5 @@
 import react from "@vitejs/plugin-react";
+import { compression } from "vite-plugin-compression2";
 import { defineConfig } from "vitest/config";
 import packageJson from "./package.json" with { type: "json" };
 
@@ -6,7 +7,8 @@ import packageJson from "./package.json" with { type: "json" };
 export const BROWSER_TESTS_MODE = "browser-tests";
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  // Beside each text file, its brotli (.br) and gzip (.gz) forms, for the local cloud to send.
+  plugins: [react(), compression({ algorithms: ["brotliCompress", "gzip"] })],
   // The app's version and build, put into the bundle (see src/platform/package_info.ts).
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),

@@ -4,29 +4,13 @@
  * menu in Chromium on a fresh local cloud, median of five runs, for a new player (the script
  * answers the account chooser and the privacy question) and for the same player's reload.
  */
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 import { chromium, type Page } from "playwright-core";
 import { chromiumPath } from "../e2e/chromium_path";
-import { PROJECT_ROOT, startTestCloud } from "../server/test_cloud";
+import { startTestCloud } from "../server/test_cloud";
+import { firstPageScripts } from "./first_page";
 
 const RUNS = 5;
 const TIMEOUT_MS = 60_000;
-
-/** The scripts and preloads that index.html names, gzipped one by one. */
-function firstPageScripts(): { file: string; gzip: number }[] {
-  const dist = join(PROJECT_ROOT, "dist");
-  const html = readFileSync(join(dist, "index.html"), "utf8");
-  const files = [
-    ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
-  ].map((match) => match[1] ?? "");
-  return [...new Set(files)].map((file) => ({
-    file,
-    gzip: gzipSync(readFileSync(join(dist, file))).length,
-  }));
-}
 
 async function untilHome(page: Page, newPlayer: boolean): Promise<void> {
   if (newPlayer) {

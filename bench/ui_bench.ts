@@ -15,6 +15,7 @@ import {
   startNewGame,
 } from "../e2e/game_journeys";
 import { signInToHome } from "../e2e/journeys";
+import { firstPageReport } from "./first_page";
 
 const TAPS = 200;
 const CPU_SLOWDOWN = 4;
@@ -224,6 +225,15 @@ it("measures the game screen against the floor page", async () => {
           (fastGameLongTasks.length ? ` (${fastGameLongTasks.map(ms).join(", ")})` : ""),
       ].join("\n"),
     );
+  } finally {
+    await browser.close();
+  }
+});
+
+it("measures the first page", async () => {
+  const browser = await launchBrowser();
+  try {
+    console.log(["First page", ...(await firstPageReport(browser, inject("baseUrl")))].join("\n"));
   } finally {
     await browser.close();
   }

@@ -2,7 +2,7 @@
 import { GoogleAuthProvider, signInWithCredential } from "firebase/auth";
 import { get, onValue, ref, set } from "firebase/database";
 import { ref as fileRef, getBytes } from "firebase/storage";
-import { connectPageCloud } from "../src/platform/firebase";
+import { cloudStorage, connectPageCloud } from "../src/platform/firebase";
 
 const cloud = connectPageCloud();
 
@@ -37,7 +37,9 @@ async function signInAndUse(account: { sub: string; email: string; name: string 
     });
   });
   const pdf = new Uint8Array(
-    await getBytes(fileRef(cloud.storage, "politicaPrivacitat/politica_privacitat.pdf")),
+    await getBytes(
+      fileRef(await cloudStorage(cloud.app), "politicaPrivacitat/politica_privacitat.pdf"),
+    ),
   );
   return {
     uid: user.uid,

@@ -3,6 +3,7 @@ import { stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
 import { pipeline } from "node:stream/promises";
+import { fileDelivery } from "./file_delivery";
 import type { Handler } from "./http_io";
 import { SECURITY_HEADERS } from "./security_headers";
 
@@ -52,18 +53,16 @@ export function staticFiles(rootDir: string): Handler {
       response.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
       return;
     }
-    const size = (await stat(file)).size;
-    const hashed = file.includes(`${sep}assets${sep}`);
+    const delivery = await fileDelivery(root, file, request.headers["accept-encoding"]);
     response.writeHead(200, {
       "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
-      "Content-Length": size,
-      "Cache-Control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
+      ...delivery.headers,
       ...SECURITY_HEADERS,
     });
     if (request.method === "HEAD") {
       response.end();
       return;
     }
-    await pipeline(createReadStream(file), response);
+    await pipeline(createReadStream(delivery.path), response);
   };
 }

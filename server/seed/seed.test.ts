@@ -1,6 +1,7 @@
 import { get, ref } from "firebase/database";
 import { getBytes, ref as storageRef } from "firebase/storage";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { cloudStorage } from "../../src/platform/firebase";
 import { startTestCloud, type TestCloud } from "../test_cloud";
 
 type Kind = "boolean" | "integer" | "text";
@@ -83,7 +84,7 @@ describe("the seeds of a new data folder", () => {
       // the file name as the privacy dialog takes it from its link
       const name = /([^?/]*.(pdf))/.exec(decodeURIComponent(link))?.[0];
       const bytes = await getBytes(
-        storageRef(cloud.client().storage, `politicaPrivacitat/${name}`),
+        storageRef(await cloudStorage(cloud.client().app), `politicaPrivacitat/${name}`),
       );
       expect(Buffer.from(bytes).subarray(0, 5).toString("latin1")).toBe("%PDF-");
     }

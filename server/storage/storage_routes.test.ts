@@ -2,6 +2,7 @@ import { symlinkSync } from "node:fs";
 import { join } from "node:path";
 import { getBytes, getDownloadURL, getMetadata, ref, uploadBytes } from "firebase/storage";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { cloudStorage } from "../../src/platform/firebase";
 import { startTestCloud, type TestCloud } from "../test_cloud";
 import { PUBLIC_FOLDER, STORAGE_DIR } from "./object_store";
 
@@ -21,8 +22,7 @@ describe("storage", () => {
   });
 
   it("gives a document's metadata, bytes and a download address that works without a sign-in", async () => {
-    const { storage } = cloud.client();
-    const document = ref(storage, DOCUMENT);
+    const document = ref(await cloudStorage(cloud.client().app), DOCUMENT);
     const metadata = await getMetadata(document);
     const bytes = Buffer.from(await getBytes(document));
     expect(bytes.subarray(0, 5).toString("latin1")).toBe("%PDF-");
@@ -45,7 +45,7 @@ describe("storage", () => {
     ["a link inside the folder to a file outside it", "politicaPrivacitat/link-out.pdf"],
     ["a file that does not exist", "politicaPrivacitat/none.pdf"],
   ])("refuses %s", async (_name, path) => {
-    const attempt = getBytes(ref(cloud.client().storage, path));
+    const attempt = getBytes(ref(await cloudStorage(cloud.client().app), path));
     await expect(attempt).rejects.toMatchObject({
       code: expect.stringMatching(/^storage\/(unauthorized|object-not-found)$/),
     });
@@ -63,7 +63,7 @@ describe("storage", () => {
 
   it("refuses uploads", async () => {
     const attempt = uploadBytes(
-      ref(cloud.client().storage, "politicaPrivacitat/new.pdf"),
+      ref(await cloudStorage(cloud.client().app), "politicaPrivacitat/new.pdf"),
       new Uint8Array([1, 2, 3]),
     );
     await expect(attempt).rejects.toMatchObject({ code: "storage/unauthorized" });

@@ -1,4 +1,4 @@
-import { getBlob, getStorage, ref } from "firebase/storage";
+import { cloudStorage } from "./firebase";
 import { serviceSlot } from "./service_slot";
 
 /** Opens a document kept in the cloud's storage for the player to read. */
@@ -15,7 +15,11 @@ export class StorageFileViewer implements FileViewer {
   async openStorageFile(path: string): Promise<void> {
     const tab = window.open("", "_blank");
     try {
-      const blob = await getBlob(ref(getStorage(), path));
+      const [{ getBlob, ref }, storage] = await Promise.all([
+        import("firebase/storage"),
+        cloudStorage(),
+      ]);
+      const blob = await getBlob(ref(storage, path));
       const url = URL.createObjectURL(new Blob([blob], { type: "application/pdf" }));
       if (tab === null) window.open(url, "_blank");
       else tab.location.href = url;

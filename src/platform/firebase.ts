@@ -1,4 +1,4 @@
-import { type FirebaseApp, type FirebaseOptions, initializeApp } from "firebase/app";
+import { type FirebaseApp, type FirebaseOptions, getApp, initializeApp } from "firebase/app";
 import {
   type Auth,
   browserLocalPersistence,
@@ -7,7 +7,8 @@ import {
   initializeAuth,
 } from "firebase/auth";
 import { connectDatabaseEmulator, type Database, getDatabase } from "firebase/database";
-import { connectStorageEmulator, type FirebaseStorage, getStorage } from "firebase/storage";
+import type { FirebaseStorage } from "firebase/storage";
+import { lazyModule } from "./lazy_module";
 import { LOCAL_PROJECT_ID } from "./local_cloud_project";
 
 /** Where the cloud is: the local cloud at a host and port, or a real project. */
@@ -19,7 +20,6 @@ export interface Cloud {
   readonly app: FirebaseApp;
   readonly database: Database;
   readonly auth: Auth;
-  readonly storage: FirebaseStorage;
 }
 
 /** The app options under which the SDK talks to the local cloud. */
@@ -56,6 +56,15 @@ export function cloudSettingsFor(
   return { kind: "local", hostname: page.hostname, port };
 }
 
+/** Each connected app's storage, whose part of the SDK is fetched on first use. */
+const storages = new WeakMap<FirebaseApp, () => Promise<FirebaseStorage>>();
+
+/** The storage of a connected app (the default one unless told). */
+export function cloudStorage(app: FirebaseApp = getApp()): Promise<FirebaseStorage> {
+  const storage = storages.get(app);
+  return storage ? storage() : Promise.reject(new Error("the cloud is not connected"));
+}
+
 /** Initialises the SDK's app, database, auth and storage; the only place that does. */
 export function connectCloud(settings: CloudSettings, appName?: string): Cloud {
   const options = settings.kind === "local" ? LOCAL_CLOUD_OPTIONS : settings.options;
@@ -66,14 +75,22 @@ export function connectCloud(settings: CloudSettings, appName?: string): Cloud {
     persistence: [indexedDBLocalPersistence, browserLocalPersistence],
   });
   const database = getDatabase(app);
-  const storage = getStorage(app);
   if (settings.kind === "local") {
     const { hostname, port } = settings;
     connectDatabaseEmulator(database, hostname, port);
     connectAuthEmulator(auth, `http://${hostname}:${port}`, { disableWarnings: true });
-    connectStorageEmulator(storage, hostname, port);
   }
-  return { app, database, auth, storage };
+  storages.set(
+    app,
+    lazyModule(async () => {
+      const { connectStorageEmulator, getStorage } = await import("firebase/storage");
+      const storage = getStorage(app);
+      if (settings.kind === "local")
+        connectStorageEmulator(storage, settings.hostname, settings.port);
+      return storage;
+    }),
+  );
+  return { app, database, auth };
 }
 
 /** The running page's settings, as the build says (see `cloudSettingsFor`). */

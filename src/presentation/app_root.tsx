@@ -1,6 +1,13 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { createContext, type ReactNode, use, useEffect, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type ReactNode,
+  use,
+  useEffect,
+  useLayoutEffect,
+  useSyncExternalStore,
+} from "react";
 import { AuthenticationBloc } from "../blocs/authentication/authentication_bloc";
 import { AppStarted } from "../blocs/authentication/authentication_event";
 import type { PreferencesBloc } from "../blocs/preferences/preferences_bloc";
@@ -66,6 +73,11 @@ function AppRoot({ preferencesBloc, firstPage }: AppRootProps) {
   const preferences = useBlocState(preferencesBloc);
   const exited = useSyncExternalStore(subscribeAppExit, () => appExitCode() !== null);
   useEffect(() => askFullScreenPortrait(), []);
+  // index.html paints the stored theme's background until the shell draws its own.
+  const themed = preferences instanceof PreferencesLoaded;
+  useLayoutEffect(() => {
+    if (themed) document.documentElement.style.removeProperty("background-color");
+  }, [themed]);
   return (
     <PreferencesBlocContext value={preferencesBloc}>
       <ThemeProvider theme={shellThemeFor(preferences)}>

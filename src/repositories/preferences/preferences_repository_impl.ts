@@ -16,6 +16,11 @@ const NEVER_RATE = "neverShowRateReview";
 export class PreferencesRepositoryImpl implements PreferencesRepository {
   /** An index that names no theme reads as no theme, so the default takes its place. */
   async getTheme(): Promise<Theme | null> {
+    return this.storedTheme();
+  }
+
+  /** The stored theme, read at once, for what must be drawn in it from its first frame. */
+  storedTheme(): Theme | null {
     const index = preferencesStore.get().getInt(THEME);
     return index === null ? null : Theme.fromIndex(index);
   }

@@ -1,7 +1,8 @@
 import type { CSSProperties } from "react";
 import { S } from "../../../generated/l10n";
 import { SidePage } from "../side_page";
-import boardPicture from "./help_board.svg";
+// Inlined with the help page, so that a dropped connection cannot break it.
+import boardPicture from "./help_board.svg?inline";
 
 const TITLE: CSSProperties = { fontSize: 18, fontWeight: "bold", textAlign: "center", margin: 0 };
 const DESCRIPTION: CSSProperties = {

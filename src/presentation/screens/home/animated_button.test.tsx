@@ -5,10 +5,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdsBloc } from "../../../blocs/databaseRealtime/ads/ads_bloc";
 import { AdsState } from "../../../blocs/databaseRealtime/ads/ads_state";
 import { LocalizationProvider } from "../../../generated/localization_provider";
+import { Theme } from "../../../models/theme";
 import { Locale } from "../../../platform/locale";
+import {
+  memoryBackend,
+  PreferencesStore,
+  preferencesStore,
+} from "../../../platform/preferences_store";
 import { FakeScheduler } from "../../../platform/scheduler";
+import { PreferencesRepositoryImpl } from "../../../repositories/preferences/preferences_repository_impl";
 import { App } from "../../app";
-import { AnimatedButton } from "./animated_button";
+import { AnimatedButton, menuButtonColours } from "./animated_button";
 
 Reflect.set(globalThis, "IS_REACT_ACT_ENVIRONMENT", true);
 
@@ -75,6 +82,29 @@ describe("AnimatedButton", () => {
     expect(action).not.toHaveBeenCalled();
     await act(() => scheduler.advance(1));
     expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["light", Theme.light],
+    ["dark", Theme.dark],
+  ])("draws its first frame in the stored %s theme's colours", async (_, theme) => {
+    preferencesStore.set(new PreferencesStore(memoryBackend()));
+    await new PreferencesRepositoryImpl().setTheme(theme);
+    // No read has ended yet: the frame React commits first.
+    act(() =>
+      root.render(
+        <AnimatedButton label="Settings" action={() => {}} screen={{ width: 340, height: 840 }} />,
+      ),
+    );
+    const box = host.querySelector("button")?.parentElement;
+    const expected = menuButtonColours(theme);
+    const probe = document.createElement("div");
+    probe.style.background = expected.background;
+    probe.style.border = `1px solid ${expected.border}`;
+    expect([box?.style.background, box?.style.border]).toEqual([
+      probe.style.background,
+      probe.style.border,
+    ]);
   });
 
   it("counts no tap on Exit", async () => {

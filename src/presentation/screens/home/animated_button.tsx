@@ -42,12 +42,13 @@ const PRESS_RUN_MS = 200;
  * The home menu's button: each tap (but Exit's) counts a click at once; the action runs after
  * the press has gone down and back, about 400 ms later. A tap during a press goes down again
  * from where it stands, and only the last tap's action runs. Its colours follow the stored
- * theme, read again at every rebuild.
+ * theme, read when it is created and again at every rebuild.
  */
 export function AnimatedButton({ label, action, screen, scheduler }: AnimatedButtonProps) {
   const [press] = useState(() => new AnimationController(PRESS_RUN_MS, 0, scheduler));
   const pressed = useSyncExternalStore(press.subscribe, () => press.value);
-  const [theme, setTheme] = useState<Theme | null>(null);
+  // The first frame is drawn in the stored theme already, so a light menu does not fade in from dark.
+  const [theme, setTheme] = useState<Theme | null>(() => repository.storedTheme());
   useEffect(() => () => press.stop(), [press]);
   useEffect(() => {
     let live = true;

@@ -10,19 +10,22 @@ export interface HomeLayerControls {
 
 /**
  * Where the screens that home opens plug in: each screen's module fills its own entry here.
- * An entry left null opens nothing yet.
+ * An entry left null opens nothing yet. The pages come as promises, their code being fetched
+ * apart from the first page.
  */
 export const homeDestinations: {
   /** The game screen, for Continue (`newGame` false) and the level select's OK. */
-  gameScreen: ((dificultat: number, newGame: boolean) => ReactNode) | null;
+  gameScreen: ((dificultat: number, newGame: boolean) => Promise<ReactNode>) | null;
   /** The level-select layer, drawn while its flag is set. */
   levelSelectLayer: ((controls: HomeLayerControls) => ReactNode) | null;
   /** The unfinished-game layer, drawn while its flag is set. */
   partidaEnCursLayer: ((controls: HomeLayerControls) => ReactNode) | null;
-  statisticsScreen: (() => ReactNode) | null;
+  statisticsScreen: (() => Promise<ReactNode>) | null;
   /** Scores: the leaderboards, opened as the scores entry decides. */
   showScores: ((push: HomeLayerControls["push"]) => void) | null;
-  settingsScreen: (() => ReactNode) | null;
+  settingsScreen: (() => Promise<ReactNode>) | null;
+  /** Fetches the code of the pages above ahead of their first opening. */
+  preload: (() => void) | null;
 } = {
   gameScreen: null,
   levelSelectLayer: null,
@@ -30,4 +33,5 @@ export const homeDestinations: {
   statisticsScreen: null,
   showScores: null,
   settingsScreen: null,
+  preload: null,
 };

@@ -10,6 +10,15 @@ import { useScreenSize } from "../../widgets/use_screen_size";
 import { backPressLeaves } from "../back_press";
 import { AnimatedButton } from "./animated_button";
 import { ConnectionProbe } from "./connection_probe";
+import num01 from "./digits/num01.svg";
+import num02 from "./digits/num02.svg";
+import num03 from "./digits/num03.svg";
+import num04 from "./digits/num04.svg";
+import num05 from "./digits/num05.svg";
+import num06 from "./digits/num06.svg";
+import num07 from "./digits/num07.svg";
+import num08 from "./digits/num08.svg";
+import num09 from "./digits/num09.svg";
 import {
   type FloatingNumber,
   initialFloatingNumbers,
@@ -17,9 +26,13 @@ import {
 } from "./floating_numbers";
 import { type HomeLayerControls, homeDestinations } from "./home_destinations";
 import { partidaEnCurs } from "./home_rules";
+import { openLoadedPage } from "./open_loaded_page";
 import { HomeServicesLayers } from "./services/home_services_layers";
 
 const TICK_MS = 100;
+
+/** The floating digits' pictures, 1 to 9; small enough to travel inside the script. */
+const DIGIT_PICTURES = [num01, num02, num03, num04, num05, num06, num07, num08, num09];
 
 export interface HomeScreenProps {
   readonly userUid: string;
@@ -30,7 +43,7 @@ function FloatingDigits({ numbers, side }: { numbers: readonly FloatingNumber[];
   return numbers.map((number) => (
     <img
       key={number.digit}
-      src={`/home/num${String(number.digit).padStart(2, "0")}.svg`}
+      src={DIGIT_PICTURES[number.digit - 1]}
       alt=""
       style={{
         position: "absolute",
@@ -75,6 +88,8 @@ export function HomeScreen({ userUid }: HomeScreenProps) {
     return () => timer.cancel();
   }, [onTop]);
 
+  useEffect(() => homeDestinations.preload?.(), []);
+
   // Every rebuild asks for the connectivity probe, which runs when it may.
   useEffect(() => probe.request());
 
@@ -94,8 +109,8 @@ export function HomeScreen({ userUid }: HomeScreenProps) {
     setPartidaEnCursVisible,
     push: stack.push,
   };
-  const open = (page: (() => ReactNode) | null) => () => {
-    if (page !== null) void stack.push(page());
+  const open = (page: (() => Promise<ReactNode>) | null) => () => {
+    if (page !== null) void openLoadedPage(stack.push, page);
   };
   const entries = [
     {
@@ -104,7 +119,8 @@ export function HomeScreen({ userUid }: HomeScreenProps) {
       action: () => {
         const { gameScreen } = homeDestinations;
         const dificultat = App.actualGameBloc.state.actualGame.dificultat ?? 1;
-        if (gameScreen !== null) void stack.push(gameScreen(dificultat, false));
+        if (gameScreen !== null)
+          void openLoadedPage(stack.push, () => gameScreen(dificultat, false));
       },
     },
     {

@@ -23,6 +23,7 @@ import { packageInfo } from "../../../../platform/package_info";
 import { type Scheduler, systemScheduler, type Timer } from "../../../../platform/scheduler";
 import { type StoreReview, storeReview } from "../../../../platform/store_review";
 import { App } from "../../../app";
+import { appIconPicture } from "../../../widgets/app_icon";
 import { initDynamicLinks } from "./deep_link_check";
 import { HomeInterstitial } from "./home_interstitial";
 import { crearInstanciaNotificacionsLocals } from "./notification_setup";
@@ -69,7 +70,7 @@ const deviceEnvironment = (): HomeServicesEnvironment => ({
   platform: runningPlatform(),
   installedBuild: String(packageInfo.buildNumber),
   notifications: () => App.localNotificationsBloc.state.localNotificationClass,
-  icon: "/icons/app_icon.svg",
+  icon: appIconPicture,
 });
 
 /**
