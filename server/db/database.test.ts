@@ -18,7 +18,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Cloud } from "../../src/platform/firebase";
 import { openSqlite } from "../sqlite";
 import { startTestCloud, type TestCloud } from "../test_cloud";
-import { Database } from "./database";
+import { DATABASE_LIMITS, Database } from "./database";
 import { Rules } from "./rules";
 import { TreeStore } from "./tree_store";
 
@@ -202,7 +202,9 @@ describe("group commit", () => {
     const sqlite = openSqlite(dir);
     const store = new TreeStore(sqlite);
     const deferred: (() => void)[] = [];
-    const db = new Database(store, new Rules(OPEN_RULES), Date.now, (task) => deferred.push(task));
+    const db = new Database(store, new Rules(OPEN_RULES), DATABASE_LIMITS, Date.now, (task) =>
+      deferred.push(task),
+    );
     const storedRoot = () => {
       const reader = openSqlite(dir);
       try {
