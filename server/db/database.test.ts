@@ -241,6 +241,37 @@ describe("group commit", () => {
     expect(sent.at(-1)).toBe("no write waits");
   });
 
+  const COMMITTED = { a: { x: 0, y: { z: 0 } }, p: { q: { r: 1 } }, k: { leaf: "v" } };
+  it.each<[string, (db: Database) => void]>([
+    [
+      "writes into one record one after another",
+      (db) => {
+        db.set(null, ["a"], { x: 1, y: { z: 2 } });
+        db.set(null, ["a", "y", "z"], 3);
+        db.update(null, ["a"], { x: null, w: 4 });
+      },
+    ],
+    ["a removal that empties its parents", (db) => db.set(null, ["p", "q", "r"], null)],
+    ["a leaf turned into a branch", (db) => db.set(null, ["k", "leaf", "sub"], 1)],
+    [
+      "everything removed, then written anew",
+      (db) => {
+        db.set(null, [], null);
+        db.set(null, ["a", "y"], "new");
+      },
+    ],
+  ])("a commit that fails after %s leaves the tree as it was committed", (_name, writes) => {
+    const { db, sqlite, deferred, storedRoot } = database();
+    db.set(null, [], structuredClone(COMMITTED));
+    db.flush();
+    writes(db);
+    expect(db.value([])).not.toEqual(COMMITTED);
+    const stored = storedRoot();
+    sqlite.close();
+    deferred.at(-1)?.();
+    expect([db.value([]), stored]).toEqual([COMMITTED, COMMITTED]);
+  });
+
   it("a commit that fails takes its writes back, drops what waited and tells the waiters", () => {
     const { db, sqlite, deferred } = database();
     expect(db.set(null, ["kept"], 1).ok).toBe(true);

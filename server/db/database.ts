@@ -27,6 +27,9 @@ export type WriteResult =
       readonly message: string;
     };
 
+/** Where the tree is kept between runs. */
+export type Store = Pick<TreeStore, "load" | "storedBytes" | "apply">;
+
 /** What the database may hold. */
 export interface DatabaseLimits {
   /** The bytes of the stored rows (paths and values); a write that would pass it is refused. */
@@ -79,7 +82,7 @@ export class Database {
   private held: { readonly waiter: CommitWaiter; readonly task: () => void }[] = [];
 
   constructor(
-    private readonly store: TreeStore,
+    private readonly store: Store,
     private readonly rules: Rules,
     private readonly limits: DatabaseLimits = DATABASE_LIMITS,
     private readonly clock: Clock = Date.now,
