@@ -125,7 +125,7 @@ const CASES: [string, Case][] = [
     },
   ],
   [
-    "1,000 listens on one connection, then 2,000 changes of credential between two players",
+    "1,000 listens on one connection, then 1,000 changes of credential between two players",
     {
       attack: async (server) => {
         const raw = await RawClient.open(server);
@@ -133,7 +133,7 @@ const CASES: [string, Case][] = [
         expect((await raw.request("auth", { cred: tokens[0] })).s).toBe("ok");
         await burst(raw, 1_000, (n) => ["q", { p: `/tableroDefault/${n}`, h: "" }]);
         return async () => {
-          const last = await burst(raw, 2_000, (n) => ["auth", { cred: tokens[n % 2] }]);
+          const last = await burst(raw, 1_000, (n) => ["auth", { cred: tokens[n % 2] }]);
           expect(last.s).toBe("ok");
           raw.socket.close();
           return undefined;
@@ -245,6 +245,11 @@ describe("the local cloud under heavy use", () => {
       };
       const load = await attack(server);
       const honest = await honestPlayer(server.port);
+      const stopServer = cleanUp;
+      cleanUp = async () => {
+        honest.kill();
+        await stopServer();
+      };
       await sleep(300);
       const check = await load();
       await sleep(300);

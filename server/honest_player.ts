@@ -18,7 +18,9 @@ export interface HonestReport {
 type Message = { readonly kind: "ready" } | ({ readonly kind: "report" } & HonestReport);
 
 /** Starts the player at `port`; resolves once it is signed in and has written once. */
-export async function honestPlayer(port: number): Promise<{ stop(): Promise<HonestReport> }> {
+export async function honestPlayer(
+  port: number,
+): Promise<{ stop(): Promise<HonestReport>; kill(): void }> {
   const child: ChildProcess = fork(import.meta.filename, [String(port)], {
     execArgv: ["--import", "tsx"],
   });
@@ -39,6 +41,7 @@ export async function honestPlayer(port: number): Promise<{ stop(): Promise<Hone
       const { worst, operations, mismatches } = message;
       return { worst, operations, mismatches };
     },
+    kill: () => child.kill("SIGKILL"),
   };
 }
 
@@ -69,8 +72,8 @@ async function play(port: number): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   await closeClient(client);
-  process.send?.({ kind: "report", worst, operations, mismatches });
-  process.disconnect();
+  // the SDK may keep timers of its own: the report sent, the process ends
+  process.send?.({ kind: "report", worst, operations, mismatches }, () => process.exit(0));
 }
 
 if (process.argv[1] === import.meta.filename) await play(Number(process.argv[2]));
