@@ -213,7 +213,7 @@ export class Database {
     const made = changes.map((change) => this.tree.plan(change));
     const added = made.reduce((bytes, change) => bytes + storedBytesChange(change), 0);
     if (added > 0 && this.storedBytes + added > this.limits.storedBytes) {
-      const limit = Number((this.limits.storedBytes / (1024 * 1024)).toPrecision(3));
+      const limit = Math.round((this.limits.storedBytes / (1024 * 1024)) * 100) / 100;
       return {
         ok: false,
         status: "quota_exceeded",

@@ -203,7 +203,8 @@ export class LiveTree {
     let leafAbove: MadeChange["leafAbove"];
     for (let depth = 0; depth < change.path.length; depth++) {
       if (node !== null && !isTree(node)) {
-        leafAbove = { path: change.path.slice(0, depth), leaf: node };
+        // a removal below a leaf changes nothing; a value there turns the leaf into a branch
+        if (change.value !== null) leafAbove = { path: change.path.slice(0, depth), leaf: node };
         node = null;
         break;
       }

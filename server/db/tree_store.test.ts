@@ -29,6 +29,7 @@ function reopened(changes: Change[][]): Value {
   const second = openSqlite(dir);
   const loaded = new TreeStore(second).load();
   second.close();
+  expect(loaded).toEqual(tree.root);
   return loaded;
 }
 
@@ -93,6 +94,11 @@ describe("the tree in SQLite, read back after reopening", () => {
         ],
       ],
       { a: { b: 1, c: 2 } },
+    ],
+    [
+      "a removal below a leaf keeps the leaf",
+      [[{ path: ["a"], value: 5 }], [{ path: ["a", "b", "c"], value: null }]],
+      { a: 5 },
     ],
     [
       "clearing the root removes everything",
