@@ -211,7 +211,7 @@ export class Database {
     if (!verdict.allowed) return DENIED;
     if (changes.length === 0) return { ok: true };
     const made = changes.map((change) => this.tree.plan(change));
-    const added = made.reduce((bytes, change) => bytes + storedBytesChange(change), 0);
+    const added = storedBytesChange(made);
     if (added > 0 && this.storedBytes + added > this.limits.storedBytes) {
       const limit = Math.round((this.limits.storedBytes / (1024 * 1024)) * 100) / 100;
       return {

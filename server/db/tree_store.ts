@@ -45,11 +45,20 @@ function pathBytes(path: Path): number {
   return path.length === 0 ? 0 : Buffer.byteLength(pathText(path));
 }
 
-/** How many bytes a change adds to the stored rows (less than 0: it frees some). */
-export function storedBytesChange(change: MadeChange): number {
-  const above = change.leafAbove;
-  const freed = above ? leafBytes(pathBytes(above.path), above.leaf) : 0;
-  return differenceBytes(change.old, change.value, pathBytes(change.path)) - freed;
+/** How many bytes the changes of one write add to the stored rows (less than 0: they free some). */
+export function storedBytesChange(changes: readonly MadeChange[]): number {
+  let bytes = 0;
+  // a leaf that turns into a branch goes once, however many changes go below it
+  const leaves = new Map<string, number>();
+  for (const { path, old, value, leafAbove } of changes) {
+    bytes += differenceBytes(old, value, pathBytes(path));
+    if (leafAbove) {
+      const text = pathText(leafAbove.path);
+      leaves.set(text, leafBytes(Buffer.byteLength(text), leafAbove.leaf));
+    }
+  }
+  for (const freed of leaves.values()) bytes -= freed;
+  return bytes;
 }
 
 /** The database tree in SQLite, one row per leaf keyed by its full path. */

@@ -217,7 +217,7 @@ describe("the stored-data budget", () => {
     for (let n = 0; !refused; n++) {
       // besides the adds: replacements, removals and leaves that turn into branches
       if (n % 7 === 3) database.set(null, ["r", `k${n - 3}`], "é".repeat(50));
-      if (n % 5 === 2) database.set(null, ["r", `k${n - 2}`, "sub"], 1);
+      if (n % 5 === 2) database.update(null, ["r", `k${n - 2}`], { "sub/a": 1, "sub/b": 2 });
       if (n % 3 === 1) database.set(null, ["r", `k${n - 1}`], null);
       const path = ["r", `k${n}`];
       const result = database.set(null, path, record);
