@@ -10,7 +10,7 @@ export interface Fill {
 }
 
 /** The uid of the n-th player `fillDatabase` stores. */
-export const storedPlayer = (n: number) => `stored-${n}`;
+const storedPlayer = (n: number) => `stored-${n}`;
 
 /** Stores many records straight into a new data folder, faster than any client could write them. */
 export function fillDatabase(dataDir: string, { players = 0, boards = 0 }: Fill): void {

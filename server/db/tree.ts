@@ -74,10 +74,6 @@ export function pathText(path: Path): string {
   return `/${path.join("/")}`;
 }
 
-export function isPrefix(prefix: Path, path: Path): boolean {
-  return prefix.length <= path.length && prefix.every((key, i) => path[i] === key);
-}
-
 export function valueAt(root: Value, path: Path): Value {
   let node: Value = root;
   for (const key of path) node = childOf(node, key);
