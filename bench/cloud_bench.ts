@@ -12,6 +12,7 @@ import { join } from "node:path";
 import { spawnCloud } from "../server/spawn_cloud";
 import { savedGame } from "../server/test_records";
 import type { PlayersMessage, PlayersTask } from "./cloud_bench_players";
+import { writeCostFigures } from "./cloud_write_cost";
 import { installPeer, startPeer } from "./peer";
 
 const PLAYERS = [10, 100];
@@ -134,4 +135,5 @@ for (const players of PLAYERS) {
     );
   }
 }
+await writeCostFigures();
 process.exit(0);

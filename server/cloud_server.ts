@@ -7,7 +7,7 @@ import { Accounts } from "./auth/accounts";
 import { AUTH_PREFIXES, authRoutes } from "./auth/auth_routes";
 import { loadOrCreateSecret, TokenIssuer } from "./auth/tokens";
 import { type ConnectionLimits, DatabaseConnection, LIMITS } from "./db/connection";
-import { Database } from "./db/database";
+import { DATABASE_LIMITS, Database, type DatabaseLimits } from "./db/database";
 import { MemoryBudget } from "./db/memory_budget";
 import { Rules } from "./db/rules";
 import { TreeStore } from "./db/tree_store";
@@ -34,12 +34,12 @@ export interface CloudServerOptions {
   readonly limits?: Partial<CloudLimits>;
 }
 
-export interface CloudLimits extends ConnectionLimits {
+export interface CloudLimits extends ConnectionLimits, DatabaseLimits {
   /** Open database connections; a newer one is closed with "try again later". */
   readonly connections: number;
 }
 
-const CLOUD_LIMITS: CloudLimits = { ...LIMITS, connections: 1_000 };
+const CLOUD_LIMITS: CloudLimits = { ...LIMITS, ...DATABASE_LIMITS, connections: 1_000 };
 
 export interface CloudServer {
   readonly host: string;
@@ -68,7 +68,8 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   if (seedOnFirstStart(sqlite, store, objects.root, options.seedOverrides)) {
     options.log("Local cloud: first start, configuration and privacy documents seeded");
   }
-  const database = new Database(store, Rules.fromFile(options.rulesFile));
+  const limits: CloudLimits = { ...CLOUD_LIMITS, ...options.limits };
+  const database = new Database(store, Rules.fromFile(options.rulesFile), limits);
   const routes: [string, Handler][] = [];
   const accounts = new Accounts(sqlite);
   const auth = authRoutes(accounts, tokens);
@@ -103,7 +104,6 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       response.end();
     });
   });
-  const limits: CloudLimits = { ...CLOUD_LIMITS, ...options.limits };
   const budget = new MemoryBudget(limits.assemblingBytes);
   const sockets = new WebSocketServer({ noServer: true, maxPayload: limits.frameBytes });
   server.on("upgrade", (request, socket, head) => {

@@ -10,6 +10,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 const dataDir = resolve(process.env.DATA_DIR ?? "data");
+const databaseMb = Number(process.env.CLOUD_DATABASE_MB ?? "1024");
+if (!Number.isFinite(databaseMb) || databaseMb <= 0) {
+  console.error(
+    `CLOUD_DATABASE_MB must be a number of megabytes, not "${process.env.CLOUD_DATABASE_MB}"`,
+  );
+  process.exit(2);
+}
 if (process.argv.includes("--reset")) {
   resetDataDir(dataDir);
   console.log(`Local cloud: cleared ${dataDir}; it starts again from the seeds.`);
@@ -42,5 +49,6 @@ server = await startCloudServer({
   rulesFile: join(projectRoot, "database.rules.json"),
   appDir: existsSync(appDir) ? appDir : undefined,
   log: (line) => console.log(line),
+  limits: { storedBytes: databaseMb * 1024 * 1024 },
 });
 console.log(`Local cloud ready: open ${server.url}/ (data in ${dataDir})`);

@@ -15,7 +15,13 @@ export interface CloudProcess {
 
 /** Runs the local cloud as `npm start` does, in its own process, and waits until it listens. */
 export function spawnCloud(
-  env: { DATA_DIR: string; PORT?: string; CLOUD_HOST?: string; APP_DIR?: string },
+  env: {
+    DATA_DIR: string;
+    PORT?: string;
+    CLOUD_HOST?: string;
+    APP_DIR?: string;
+    CLOUD_DATABASE_MB?: string;
+  },
   args: readonly string[] = [],
   timeoutMs = 20_000,
 ): Promise<CloudProcess> {

@@ -4,7 +4,8 @@ import type { TokenIssuer } from "../auth/tokens";
 import { isJsonObject, parseJson } from "../json";
 import { closeReason } from "./close_reason";
 import { type StaleWrite, setIfUnchanged } from "./conditional_write";
-import type { CommitWaiter, Database, Push, WriteResult } from "./database";
+import type { CommitWaiter, Database, WriteResult } from "./database";
+import { Push } from "./listener_index";
 import type { MemoryBudget } from "./memory_budget";
 import { queryValue } from "./query";
 import type { AuthContext } from "./rules";
@@ -72,6 +73,8 @@ interface ActiveListen {
   readonly path: Path;
   readonly tag: number | undefined;
   readonly query: Body | undefined;
+  /** Whether signing in or out can change who may read it. */
+  readonly dependsOnAuth: boolean;
   readonly stop: () => void;
 }
 
@@ -103,6 +106,8 @@ export class DatabaseConnection implements CommitWaiter {
   private windowStart = 0;
   private framesInWindow = 0;
   private closed = false;
+  /** The credential changed and the listens are not checked against it yet. */
+  private recheck = false;
 
   constructor(
     private readonly socket: WebSocket,
@@ -329,13 +334,11 @@ export class DatabaseConnection implements CommitWaiter {
     }
     if (!this.listens.has(key)) {
       if (this.listens.size >= this.limits.listens) throw new ClosingError("too many listens");
-      const stop = this.database.listen({ path, push: (push) => this.sendPush(push, tag) });
-      this.listens.set(key, { path, tag, query, stop });
+      const stop = this.database.listen({ path, push: (push) => this.onPush(key, push) });
+      const dependsOnAuth = this.database.readDependsOnAuth(path);
+      this.listens.set(key, { path, tag, query, dependsOnAuth, stop });
     }
-    this.sendPush(
-      { action: "d", path, data: queryValue(this.database.value(path), query ?? {}) },
-      tag,
-    );
+    this.sendPush(new Push("d", path, queryValue(this.database.value(path), query ?? {})), tag);
     this.respond(r, "ok", {});
   }
 
@@ -401,13 +404,20 @@ export class DatabaseConnection implements CommitWaiter {
         this.setAuth(null, undefined);
       }, expiresAt - Date.now());
     }
-    this.revokeUnreadable();
+    // Checked once at the end of this turn however often the credential changes meanwhile, and
+    // before any push that comes first.
+    if (!this.recheck) {
+      this.recheck = true;
+      setImmediate(() => this.revokeUnreadable());
+    }
   }
 
   /** Cancels the listens that the current credential may no longer read. */
   private revokeUnreadable(): void {
+    if (!this.recheck) return;
+    this.recheck = false;
     for (const [key, listen] of this.listens) {
-      if (this.database.canRead(this.auth, listen.path)) continue;
+      if (!listen.dependsOnAuth || this.database.canRead(this.auth, listen.path)) continue;
       listen.stop();
       this.listens.delete(key);
       const path = pathText(listen.path);
@@ -417,10 +427,14 @@ export class DatabaseConnection implements CommitWaiter {
     }
   }
 
+  private onPush(key: string, push: Push): void {
+    this.revokeUnreadable();
+    const listen = this.listens.get(key);
+    if (listen) this.sendPush(push, listen.tag);
+  }
+
   private sendPush(push: Push, tag: number | undefined): void {
-    const body: Body = { p: pathText(push.path), d: push.data };
-    if (tag !== undefined) body.t = tag;
-    this.sendData({ a: push.action, b: body });
+    this.send(push.text(tag));
   }
 
   private respond(r: number, status: string, data: Value | Body | string): void {
@@ -436,14 +450,14 @@ export class DatabaseConnection implements CommitWaiter {
   }
 
   /** Sends once the writes made so far are stored, in the order the messages were made. */
-  private send(text: string): void {
+  private send(text: string | Buffer): void {
     this.database.afterCommit(this, () => {
       if (this.socket.readyState !== WebSocket.OPEN) return;
       if (this.socket.bufferedAmount > this.limits.bufferedBytes) {
         this.fail(new ClosingError("client does not read its messages", 1013));
         return;
       }
-      this.socket.send(text);
+      this.socket.send(text, { binary: false });
     });
   }
 

@@ -18,7 +18,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Cloud } from "../../src/platform/firebase";
 import { openSqlite } from "../sqlite";
 import { startTestCloud, type TestCloud } from "../test_cloud";
-import { Database } from "./database";
+import { DATABASE_LIMITS, Database } from "./database";
 import { Rules } from "./rules";
 import { TreeStore } from "./tree_store";
 
@@ -202,7 +202,9 @@ describe("group commit", () => {
     const sqlite = openSqlite(dir);
     const store = new TreeStore(sqlite);
     const deferred: (() => void)[] = [];
-    const db = new Database(store, new Rules(OPEN_RULES), Date.now, (task) => deferred.push(task));
+    const db = new Database(store, new Rules(OPEN_RULES), DATABASE_LIMITS, Date.now, (task) =>
+      deferred.push(task),
+    );
     const storedRoot = () => {
       const reader = openSqlite(dir);
       try {
@@ -237,6 +239,37 @@ describe("group commit", () => {
     expect([storedRoot(), sent]).toEqual([{ a: 1, b: { x: 2 } }, ["ok a", "ok b"]]);
     db.afterCommit(client, () => sent.push("no write waits"));
     expect(sent.at(-1)).toBe("no write waits");
+  });
+
+  const COMMITTED = { a: { x: 0, y: { z: 0 } }, p: { q: { r: 1 } }, k: { leaf: "v" } };
+  it.each<[string, (db: Database) => void]>([
+    [
+      "writes into one record one after another",
+      (db) => {
+        db.set(null, ["a"], { x: 1, y: { z: 2 } });
+        db.set(null, ["a", "y", "z"], 3);
+        db.update(null, ["a"], { x: null, w: 4 });
+      },
+    ],
+    ["a removal that empties its parents", (db) => db.set(null, ["p", "q", "r"], null)],
+    ["a leaf turned into a branch", (db) => db.set(null, ["k", "leaf", "sub"], 1)],
+    [
+      "everything removed, then written anew",
+      (db) => {
+        db.set(null, [], null);
+        db.set(null, ["a", "y"], "new");
+      },
+    ],
+  ])("a commit that fails after %s leaves the tree as it was committed", (_name, writes) => {
+    const { db, sqlite, deferred, storedRoot } = database();
+    db.set(null, [], structuredClone(COMMITTED));
+    db.flush();
+    writes(db);
+    expect(db.value([])).not.toEqual(COMMITTED);
+    const stored = storedRoot();
+    sqlite.close();
+    deferred.at(-1)?.();
+    expect([db.value([]), stored]).toEqual([COMMITTED, COMMITTED]);
   });
 
   it("a commit that fails takes its writes back, drops what waited and tells the waiters", () => {

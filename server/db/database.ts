@@ -1,37 +1,42 @@
 import { isJsonObject } from "../json";
+import { type Listener, ListenerIndex, Push } from "./listener_index";
 import type { AuthContext, Rules } from "./rules";
 import {
   addChild,
   type Change,
+  ChangedTree,
   changeTrie,
   InvalidDataError,
-  isPrefix,
+  LiveTree,
+  type MadeChange,
   normalize,
   type Path,
   parsePath,
+  pathTrie,
+  type Undo,
   type Value,
   valueAt,
-  withChanges,
 } from "./tree";
-import type { TreeStore, TreeWrite } from "./tree_store";
-
-/** What a listening connection is told when data at or below its listen changes. */
-export type Push =
-  | { readonly action: "d"; readonly path: Path; readonly data: Value }
-  | { readonly action: "m"; readonly path: Path; readonly data: Readonly<Record<string, Value>> };
-
-export interface Listener {
-  readonly path: Path;
-  readonly push: (push: Push) => void;
-}
+import { storedBytesChange, type TreeStore } from "./tree_store";
 
 export type WriteResult =
   | { readonly ok: true }
   | {
       readonly ok: false;
-      readonly status: "permission_denied" | "invalid_data";
+      readonly status: "permission_denied" | "invalid_data" | "quota_exceeded";
       readonly message: string;
     };
+
+/** Where the tree is kept between runs. */
+export type Store = Pick<TreeStore, "load" | "storedBytes" | "apply">;
+
+/** What the database may hold. */
+export interface DatabaseLimits {
+  /** The bytes of the stored rows (paths and values); a write that would pass it is refused. */
+  readonly storedBytes: number;
+}
+
+export const DATABASE_LIMITS: DatabaseLimits = { storedBytes: 1024 * 1024 * 1024 };
 
 /** Whoever sends what `afterCommit` holds back; told when a commit it waited for failed. */
 export interface CommitWaiter {
@@ -56,6 +61,13 @@ const DENIED: WriteResult = {
   message: "Permission denied",
 };
 
+/** The writes not stored yet: what they changed, how to take them back, the bytes before. */
+interface Batch {
+  readonly changes: MadeChange[];
+  readonly undo: Undo[];
+  readonly storedBytes: number;
+}
+
 /**
  * The database tree in memory, kept in step with its store, guarded by the rules. Writes are
  * applied in memory at once and stored together: all writes of one event-loop turn are committed
@@ -63,22 +75,34 @@ const DENIED: WriteResult = {
  * out only after that commit, so nobody hears of a write that is not stored.
  */
 export class Database {
-  private root: Value;
-  private readonly listeners = new Set<Listener>();
-  private batch: { readonly start: Value; readonly writes: TreeWrite[] } | undefined;
+  private readonly tree: LiveTree;
+  private readonly listeners = new ListenerIndex();
+  private storedBytes: number;
+  private batch: Batch | undefined;
   private held: { readonly waiter: CommitWaiter; readonly task: () => void }[] = [];
 
   constructor(
-    private readonly store: TreeStore,
+    private readonly store: Store,
     private readonly rules: Rules,
+    private readonly limits: DatabaseLimits = DATABASE_LIMITS,
     private readonly clock: Clock = Date.now,
     private readonly defer: Defer = setImmediate,
   ) {
-    this.root = store.load();
+    this.tree = new LiveTree(store.load());
+    this.storedBytes = store.storedBytes();
+  }
+
+  private get root(): Value {
+    return this.tree.root;
   }
 
   canRead(auth: AuthContext, path: Path): boolean {
     return this.rules.canRead(auth, this.root, path, this.clock());
+  }
+
+  /** Whether who may read at `path` can depend on who asks. */
+  readDependsOnAuth(path: Path): boolean {
+    return this.rules.readDependsOnAuth(path);
   }
 
   value(path: Path): Value {
@@ -86,8 +110,7 @@ export class Database {
   }
 
   listen(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   /** Replaces the value at `path`. */
@@ -96,7 +119,7 @@ export class Database {
     return this.planned(auth, path, () => {
       const now = this.clock();
       const value = normalize(data, { now, existing: valueAt(this.root, path) }, path.length);
-      return { now, changes: [{ path, value }], push: () => ({ action: "d", path, data: value }) };
+      return { now, changes: [{ path, value }], push: () => new Push("d", path, value) };
     });
   }
 
@@ -123,7 +146,7 @@ export class Database {
         targets.forEach(({ relative }, i) => {
           addChild(merge, relative.join("/"), changes[i]?.value ?? null);
         });
-        return { action: "m", path, data: merge };
+        return new Push("m", path, merge);
       };
       return { now, changes, push };
     });
@@ -146,10 +169,11 @@ export class Database {
     const held = this.held;
     this.held = [];
     try {
-      this.store.apply(batch.writes);
+      this.store.apply(batch.changes);
     } catch (error) {
       // nothing of the batch went out: forget it, and close whoever waited on it
-      this.root = batch.start;
+      this.tree.undo(batch.undo);
+      this.storedBytes = batch.storedBytes;
       for (const waiter of new Set(held.map((entry) => entry.waiter))) waiter.abandon(error);
       return;
     }
@@ -179,34 +203,38 @@ export class Database {
     ) {
       return { ok: false, status: "invalid_data", message: "the root holds only children" };
     }
-    const before = this.root;
-    const written = changeTrie(changes);
-    const after = withChanges(before, written);
-    const verdict = this.rules.checkWrite(auth, before, after, written, now);
+    const verdict = this.rules.checkWrite(
+      auth,
+      new ChangedTree(this.root, changeTrie(changes)),
+      now,
+    );
     if (!verdict.allowed) return DENIED;
     if (changes.length === 0) return { ok: true };
+    const made = changes.map((change) => this.tree.plan(change));
+    const added = storedBytesChange(made);
+    if (added > 0 && this.storedBytes + added > this.limits.storedBytes) {
+      const limit = Math.round((this.limits.storedBytes / (1024 * 1024)) * 100) / 100;
+      return {
+        ok: false,
+        status: "quota_exceeded",
+        message: `The database is full: it holds at most ${limit} MB.`,
+      };
+    }
     if (!this.batch) {
-      this.batch = { start: before, writes: [] };
+      this.batch = { changes: [], undo: [], storedBytes: this.storedBytes };
       this.defer(() => this.flush());
     }
-    this.batch.writes.push({ before, changes });
-    this.root = after;
-    this.notify(path, push, before);
-    return { ok: true };
-  }
-
-  /** Tells each listener at or above the write what was written, and each one below it its value. */
-  private notify(writePath: Path, push: () => Push, before: Value): void {
-    let written: Push | undefined;
-    for (const listener of this.listeners) {
-      if (isPrefix(listener.path, writePath)) {
-        written ??= push();
-        listener.push(written);
-      } else if (isPrefix(writePath, listener.path)) {
-        const old = valueAt(before, listener.path);
-        const current = valueAt(this.root, listener.path);
-        if (old !== current) listener.push({ action: "d", path: listener.path, data: current });
-      }
+    for (const change of made) {
+      this.tree.make(change, this.batch.undo);
+      this.batch.changes.push(change);
     }
+    this.storedBytes += added;
+    this.listeners.tellAbove(path, push);
+    this.listeners.tellBelow(
+      path,
+      pathTrie(made, (change) => change.path),
+      (at) => this.value(at),
+    );
+    return { ok: true };
   }
 }

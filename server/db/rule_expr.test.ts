@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { allows, parseExpr, RuleSyntaxError, type RuleValue } from "./rule_expr";
 import { Rules } from "./rules";
-import { changeTrie, valueAt } from "./tree";
+import { ChangedTree, changeTrie, valueAt } from "./tree";
 
 const auth = { uid: "u1", provider: "google.com", token: { email: "a@b.c" } };
 const scope = new Map<string, RuleValue>([
@@ -98,6 +98,6 @@ describe("snapshots in rules", () => {
   ])("%s gives %s", (validate, expected) => {
     const rules = new Rules({ rules: { a: { $k: { ".write": true, ".validate": validate } } } });
     const written = changeTrie([{ path: ["a", "x"], value: valueAt(after, ["a", "x"]) }]);
-    expect(rules.checkWrite(auth, before, after, written, 0).allowed).toBe(expected);
+    expect(rules.checkWrite(auth, new ChangedTree(before, written), 0).allowed).toBe(expected);
   });
 });

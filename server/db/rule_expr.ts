@@ -289,6 +289,29 @@ export function evaluate(expr: Expr, scope: Scope): RuleValue {
   }
 }
 
+/** Whether the expression reads the variable `name` anywhere. */
+export function mentions(expr: Expr, name: string): boolean {
+  switch (expr.kind) {
+    case "literal":
+    case "regex":
+      return false;
+    case "name":
+      return expr.name === name;
+    case "array":
+      return expr.items.some((item) => mentions(item, name));
+    case "member":
+      return mentions(expr.object, name);
+    case "call":
+      return mentions(expr.object, name) || expr.args.some((arg) => mentions(arg, name));
+    case "unary":
+      return mentions(expr.operand, name);
+    case "binary":
+      return mentions(expr.left, name) || mentions(expr.right, name);
+    case "conditional":
+      return [expr.test, expr.then, expr.otherwise].some((part) => mentions(part, name));
+  }
+}
+
 /** The rule's verdict: true only for a boolean true; errors deny. */
 export function allows(expr: Expr, scope: Scope): boolean {
   try {

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import {
   allows,
   type Expr,
+  mentions,
   parseExpr,
   RuleEvalError,
   type RuleObject,
@@ -9,6 +10,8 @@ import {
   type RuleValue,
 } from "./rule_expr";
 import {
+  type Change,
+  type ChangedTree,
   childOf,
   deepEqual,
   InvalidDataError,
@@ -70,14 +73,17 @@ function parseNode(input: unknown, where: string): RuleNode {
   return node;
 }
 
+/** Reads the value at a path of one version of the tree. */
+type Lookup = (path: Path) => Value;
+
 class Snapshot implements RuleSnapshot {
   readonly kind = "snapshot";
   constructor(
-    private readonly root: Value,
+    private readonly root: Lookup,
     private readonly path: Path,
   ) {}
   private value(): Value {
-    return valueAt(this.root, this.path);
+    return this.root(this.path);
   }
   val(): RuleValue {
     return this.value();
@@ -138,11 +144,6 @@ function childPlace(place: Place, key: string): Place | undefined {
   };
 }
 
-/** A place a write was made at. */
-export interface Written {
-  readonly path: Path;
-}
-
 export interface WriteVerdict {
   readonly allowed: boolean;
   /** The path whose rule refused, for the log. */
@@ -166,7 +167,8 @@ export class Rules {
 
   /** A `.read` that grants at the path or at any place above it. */
   canRead(auth: AuthContext, root: Value, path: Path, now: number): boolean {
-    const context = { auth, oldRoot: root, newRoot: root, now };
+    const lookup: Lookup = (at) => valueAt(root, at);
+    const context = { auth, oldRoot: lookup, newRoot: lookup, now };
     let place: Place | undefined = TOP(this.top);
     for (let depth = 0; place; depth++) {
       const rule = place.node.read;
@@ -178,21 +180,37 @@ export class Rules {
     return false;
   }
 
+  /** Whether a `.read` at or above `path` reads `auth`: if none does, signing in or out changes nothing there. */
+  readDependsOnAuth(path: Path): boolean {
+    let place: Place | undefined = TOP(this.top);
+    for (let depth = 0; place; depth++) {
+      const rule = place.node.read;
+      if (rule && mentions(rule, "auth")) return true;
+      const key = path[depth];
+      if (key === undefined) return false;
+      place = childPlace(place, key);
+    }
+    return false;
+  }
+
   /**
-   * A write that turns `oldRoot` into `newRoot`, made at `paths`. Each write path needs a
-   * `.write` granting at it or above it (rules below a write path grant nothing), and every
-   * changed node that still exists must pass its `.validate`. A write that changes nothing
-   * needs its `.write` all the same: where only a create is granted, a second one is refused.
+   * A write that makes the changes of `after`. Each changed path needs a `.write` granting at
+   * it or above it (rules below a write path grant nothing), and every changed node that still
+   * exists must pass its `.validate`. A write that changes nothing needs its `.write` all the
+   * same: where only a create is granted, a second one is refused. Only the written places, the
+   * places above them and the written values are looked at, so the cost does not grow with the
+   * siblings on the way.
    */
-  checkWrite(
-    auth: AuthContext,
-    oldRoot: Value,
-    newRoot: Value,
-    paths: PathTrie<Written>,
-    now: number,
-  ): WriteVerdict {
-    const context = { auth, oldRoot, newRoot, now };
-    const { refused } = this.validate(TOP(this.top), oldRoot, newRoot, context);
+  checkWrite(auth: AuthContext, after: ChangedTree, now: number): WriteVerdict {
+    const oldRoot = after.before;
+    const context = {
+      auth,
+      oldRoot: (path: Path) => valueAt(oldRoot, path),
+      newRoot: (path: Path) => after.at(path),
+      now,
+    };
+    const paths = after.changes;
+    const { refused } = this.validateChanges(TOP(this.top), paths, oldRoot, context);
     const denied = this.ungranted("write", paths, context)[0] ?? refused;
     return denied ? { allowed: false, at: denied } : { allowed: true };
   }
@@ -214,13 +232,9 @@ export class Rules {
   }
 
   /** The paths with no `kind` rule granting at or above them; each place is evaluated once. */
-  private ungranted(
-    kind: "read" | "write",
-    paths: PathTrie<Written>,
-    context: EvalContext,
-  ): Path[] {
+  private ungranted(kind: "read" | "write", paths: PathTrie<Change>, context: EvalContext): Path[] {
     const found: Path[] = [];
-    const walk = (node: PathTrie<Written>, place: Place | undefined): void => {
+    const walk = (node: PathTrie<Change>, place: Place | undefined): void => {
       const rule = place?.node[kind];
       if (place && rule && allows(rule, scope(place, context))) return;
       if (node.item) found.push(node.item.path);
@@ -233,8 +247,45 @@ export class Rules {
   }
 
   /**
-   * Walks the places where the value changed, each once: whether the value at `place` changed,
-   * and the first changed, still existing place whose `.validate` fails.
+   * Walks the places on the way to the changes, each once: whether the value at `place`
+   * changed, and the first changed, still existing place whose `.validate` fails. No place
+   * beside the way is looked at.
+   */
+  private validateChanges(
+    place: Place | undefined,
+    changes: PathTrie<Change>,
+    before: Value,
+    context: EvalContext,
+  ): Checked {
+    const written = changes.item?.value;
+    if (written !== undefined) {
+      if (place) return this.validate(place, before, written, context);
+      return deepEqual(before, written) ? UNCHANGED : { changed: true };
+    }
+    let changed = false;
+    for (const [key, child] of changes.children ?? []) {
+      const next = place && childPlace(place, key);
+      const checked = this.validateChanges(next, child, childOf(before, key), context);
+      if (checked.refused) return checked;
+      changed ||= checked.changed;
+    }
+    if (!changed) return UNCHANGED;
+    return place ? this.validated(place, context) : { changed };
+  }
+
+  /** The verdict on a changed place: its `.validate`, unless it no longer exists. */
+  private validated(place: Place, context: EvalContext): Checked {
+    const rule = place.node.validate;
+    if (rule && context.newRoot(place.path) !== null && !allows(rule, scope(place, context))) {
+      return { changed: true, refused: place.path };
+    }
+    return { changed: true };
+  }
+
+  /**
+   * Walks the places of a written value where it differs from the old one, each once: whether
+   * the value at `place` changed, and the first changed, still existing place whose
+   * `.validate` fails.
    */
   private validate(place: Place, before: Value, after: Value, context: EvalContext): Checked {
     if (before === after) return UNCHANGED;
@@ -255,15 +306,7 @@ export class Rules {
     } else if (changed) {
       changed = !deepEqual(before, after);
     }
-    if (!changed) return UNCHANGED;
-    if (
-      after !== null &&
-      place.node.validate &&
-      !allows(place.node.validate, scope(place, context))
-    ) {
-      return { changed, refused: place.path };
-    }
-    return { changed };
+    return changed ? this.validated(place, context) : UNCHANGED;
   }
 }
 
@@ -280,8 +323,8 @@ function mayGrant(rule: Expr | undefined): boolean {
 
 interface EvalContext {
   readonly auth: AuthContext;
-  readonly oldRoot: Value;
-  readonly newRoot: Value;
+  readonly oldRoot: Lookup;
+  readonly newRoot: Lookup;
   readonly now: number;
 }
 

@@ -5,9 +5,10 @@ import { afterEach, describe, expect, it } from "vitest";
 import { openSqlite } from "../sqlite";
 import { PROJECT_ROOT } from "../test_cloud";
 import { userRecord } from "../test_records";
-import { Database, type Push } from "./database";
+import { Database } from "./database";
+import type { Push } from "./listener_index";
 import { Rules } from "./rules";
-import { changeTrie, normalize, type Value, valueAt, withChanges } from "./tree";
+import { LiveTree, normalize, type Value, valueAt } from "./tree";
 import { TreeStore } from "./tree_store";
 
 const MEMBER_NAMES = ["__proto__", "constructor", "toString", "hasOwnProperty"];
@@ -19,7 +20,9 @@ describe("keys named like members of every object", () => {
     expect(Object.keys(written ?? {}).sort()).toEqual([key, "y"].sort());
     expect(valueAt(written, [key, "x"])).toBe(1);
     expect(valueAt({ y: 2 }, [key])).toBeNull();
-    const placed = withChanges({ a: { y: 2 } }, changeTrie([{ path: ["a", key, "x"], value: 1 }]));
+    const tree = new LiveTree({ a: { y: 2 } });
+    tree.make(tree.plan({ path: ["a", key, "x"], value: 1 }), []);
+    const placed = tree.root;
     expect(valueAt(placed, ["a", key, "x"])).toBe(1);
     expect(Object.keys(valueAt(placed, ["a"]) ?? {}).sort()).toEqual([key, "y"].sort());
   });
@@ -43,7 +46,7 @@ describe("keys named like members of every object", () => {
         context,
         1,
       );
-      store.apply([{ before: null, changes: [{ path: ["a"], value }] }]);
+      store.apply([new LiveTree(null).plan({ path: ["a"], value })]);
       const loaded: Value = store.load();
       sqlite.close();
       expect(valueAt(loaded, ["a", "__proto__", "polluted"])).toBe(1);

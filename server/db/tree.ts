@@ -74,10 +74,6 @@ export function pathText(path: Path): string {
   return `/${path.join("/")}`;
 }
 
-export function isPrefix(prefix: Path, path: Path): boolean {
-  return prefix.length <= path.length && prefix.every((key, i) => path[i] === key);
-}
-
 export function valueAt(root: Value, path: Path): Value {
   let node: Value = root;
   for (const key of path) node = childOf(node, key);
@@ -120,24 +116,159 @@ export function changeTrie(changes: readonly Change[]): PathTrie<Change> {
 }
 
 /**
- * A new root with each change's value at its path; untouched subtrees are shared with the old
- * root and each touched node is copied once, so the cost grows with the changes, not with their
- * number times the tree.
+ * The tree as it is once the changes are made, read without making them: a place at or below a
+ * change is read from the change, one elsewhere from the old tree, and only a place above a
+ * change is put together (a copy of that node, once), when asked for.
  */
-export function withChanges(root: Value, changes: PathTrie<Change>): Value {
-  return merged(root, changes);
+export class ChangedTree {
+  private readonly merges = new Map<PathTrie<Change>, Value>();
+
+  constructor(
+    readonly before: Value,
+    readonly changes: PathTrie<Change>,
+  ) {}
+
+  at(path: Path): Value {
+    let old = this.before;
+    let trie = this.changes;
+    for (let depth = 0; depth < path.length; depth++) {
+      if (trie.item) return valueAt(trie.item.value, path.slice(depth));
+      const key = path[depth] ?? "";
+      old = childOf(old, key);
+      const next = trie.children?.get(key);
+      if (!next) return valueAt(old, path.slice(depth + 1));
+      trie = next;
+    }
+    return this.merged(old, trie);
+  }
+
+  private merged(old: Value, trie: PathTrie<Change>): Value {
+    if (trie.item) return trie.item.value;
+    const known = this.merges.get(trie);
+    if (known !== undefined) return known;
+    // spread copies own keys as data, "__proto__" included
+    const branch: Record<string, Value> = isTree(old) ? { ...old } : {};
+    for (const [key, child] of trie.children ?? []) {
+      const value = this.merged(childOf(old, key), child);
+      if (value === null) delete branch[key];
+      else addChild(branch, key, value);
+    }
+    const result = Object.keys(branch).length === 0 ? null : branch;
+    this.merges.set(trie, result);
+    return result;
+  }
 }
 
-function merged(old: Value, change: PathTrie<Change>): Value {
-  if (change.item) return change.item.value;
-  // spread copies own keys as data, "__proto__" included
-  const branch: Record<string, Value> = isTree(old) ? { ...old } : {};
-  for (const [key, child] of change.children ?? []) {
-    const value = merged(childOf(old, key), child);
-    if (value === null) delete branch[key];
-    else addChild(branch, key, value);
+type Branch = { [key: string]: Value };
+
+/** One change as made: what was at its place, and the leaf above it that became a branch. */
+export interface MadeChange extends Change {
+  readonly old: Value;
+  readonly leafAbove: { readonly path: Path; readonly leaf: Value } | undefined;
+}
+
+/** How to take back one step of a change: the child `key` of `node` was `previous`. */
+export interface Undo {
+  readonly node: Branch;
+  readonly key: string;
+  readonly previous: Value;
+}
+
+/**
+ * A tree changed in place: writes touch only the nodes on their paths, never a node's other
+ * children, so their cost does not grow with the siblings on the way. Each step is logged, so
+ * that a batch of changes can be taken back.
+ */
+export class LiveTree {
+  /** The root under the key "", so that the root itself is changed like any other child. */
+  private readonly holder: Branch = {};
+  /** Children counts of the nodes asked about, kept up to date as they change. */
+  private readonly counts = new WeakMap<Branch, number>();
+
+  constructor(root: Value) {
+    if (root !== null) this.holder[""] = root;
   }
-  return Object.keys(branch).length === 0 ? null : branch;
+
+  get root(): Value {
+    return childOf(this.holder, "");
+  }
+
+  /** What the change would do, without doing it. */
+  plan(change: Change): MadeChange {
+    let node: Value = this.root;
+    let leafAbove: MadeChange["leafAbove"];
+    for (let depth = 0; depth < change.path.length; depth++) {
+      if (node !== null && !isTree(node)) {
+        // a removal below a leaf changes nothing; a value there turns the leaf into a branch
+        if (change.value !== null) leafAbove = { path: change.path.slice(0, depth), leaf: node };
+        node = null;
+        break;
+      }
+      node = childOf(node, change.path[depth] ?? "");
+    }
+    return { ...change, old: node, leafAbove };
+  }
+
+  /** Makes a planned change, logging each step in `log`. */
+  make(change: MadeChange, log: Undo[]): void {
+    if (change.old === change.value) return;
+    const keys = ["", ...change.path];
+    const last = keys.pop() ?? "";
+    const chain: { node: Branch; key: string }[] = [];
+    let node = this.holder;
+    for (const key of keys) {
+      chain.push({ node, key });
+      const child = childOf(node, key);
+      if (isTree(child)) {
+        node = child;
+        continue;
+      }
+      if (change.value === null) return;
+      const branch: Branch = {};
+      this.step(log, node, key, branch);
+      node = branch;
+    }
+    this.step(log, node, last, change.value);
+    if (change.value !== null) return;
+    // a node left without children is removed, up to the root
+    for (let link = chain.pop(); link && this.count(node) === 0; link = chain.pop()) {
+      this.step(log, link.node, link.key, null);
+      node = link.node;
+    }
+  }
+
+  /** Takes back the logged steps, newest first. */
+  undo(log: readonly Undo[]): void {
+    for (let i = log.length - 1; i >= 0; i--) {
+      const step = log[i];
+      if (step) this.put(step.node, step.key, step.previous);
+    }
+  }
+
+  private step(log: Undo[], node: Branch, key: string, value: Value): void {
+    log.push({ node, key, previous: childOf(node, key) });
+    this.put(node, key, value);
+  }
+
+  private put(node: Branch, key: string, value: Value): void {
+    const had = Object.hasOwn(node, key);
+    if (value === null) delete node[key];
+    else addChild(node, key, value);
+    const count = this.counts.get(node);
+    if (count !== undefined && had !== (value !== null)) {
+      this.counts.set(node, had ? count - 1 : count + 1);
+    }
+  }
+
+  /** Listing a node's keys takes as long as it has children: done once per node. */
+  private count(node: Branch): number {
+    let count = this.counts.get(node);
+    if (count === undefined) {
+      count = Object.keys(node).length;
+      this.counts.set(node, count);
+    }
+    return count;
+  }
 }
 
 /** Resolves the server's placeholders in a value written at a place whose value is `existing`. */

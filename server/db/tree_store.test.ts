@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { openSqlite } from "../sqlite";
-import { type Change, changeTrie, type Value, withChanges } from "./tree";
+import { type Change, LiveTree, type MadeChange, type Value } from "./tree";
 import { TreeStore } from "./tree_store";
 
 const dirs: string[] = [];
@@ -17,17 +17,19 @@ function reopened(changes: Change[][]): Value {
   dirs.push(dir);
   const first = openSqlite(dir);
   const store = new TreeStore(first);
-  let root: Value = null;
-  const writes = changes.map((batch) => {
-    const before = root;
-    root = withChanges(root, changeTrie(batch));
-    return { before, changes: batch };
-  });
-  store.apply(writes);
+  const tree = new LiveTree(null);
+  const made: MadeChange[] = [];
+  for (const batch of changes) {
+    const planned = batch.map((change) => tree.plan(change));
+    for (const change of planned) tree.make(change, []);
+    made.push(...planned);
+  }
+  store.apply(made);
   first.close();
   const second = openSqlite(dir);
   const loaded = new TreeStore(second).load();
   second.close();
+  expect(loaded).toEqual(tree.root);
   return loaded;
 }
 
@@ -92,6 +94,11 @@ describe("the tree in SQLite, read back after reopening", () => {
         ],
       ],
       { a: { b: 1, c: 2 } },
+    ],
+    [
+      "a removal below a leaf keeps the leaf",
+      [[{ path: ["a"], value: 5 }], [{ path: ["a", "b", "c"], value: null }]],
+      { a: 5 },
     ],
     [
       "clearing the root removes everything",

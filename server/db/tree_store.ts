@@ -1,22 +1,64 @@
 import type { Sqlite } from "../sqlite";
 import {
   addChild,
-  type Change,
   childOf,
   forEachLeaf,
   isTree,
+  type MadeChange,
   type Path,
   pathText,
   type Value,
-  valueAt,
 } from "./tree";
 
 type Branch = { [key: string]: Value };
 
-/** One write to the tree: the root it was made on, and its changes (none below another). */
-export interface TreeWrite {
-  readonly before: Value;
-  readonly changes: readonly Change[];
+/** What one stored leaf takes: its row's path and value. */
+function leafBytes(pathBytes: number, leaf: Value): number {
+  return pathBytes + Buffer.byteLength(JSON.stringify(leaf));
+}
+
+/** The bytes the rows below `path` take, `pathBytes` being those of its path text. */
+function treeBytes(value: Value, pathBytes: number): number {
+  if (value === null) return 0;
+  if (!isTree(value)) return leafBytes(pathBytes, value);
+  let bytes = 0;
+  for (const [key, child] of Object.entries(value)) {
+    bytes += treeBytes(child, pathBytes + 1 + Buffer.byteLength(key));
+  }
+  return bytes;
+}
+
+/** How many bytes `old` turning into `value` adds to the rows; parts shared by both cost nothing. */
+function differenceBytes(old: Value, value: Value, pathBytes: number): number {
+  if (old === value) return 0;
+  if (!isTree(old) || !isTree(value))
+    return treeBytes(value, pathBytes) - treeBytes(old, pathBytes);
+  let bytes = 0;
+  for (const key of new Set([...Object.keys(old), ...Object.keys(value)])) {
+    const childBytes = pathBytes + 1 + Buffer.byteLength(key);
+    bytes += differenceBytes(childOf(old, key), childOf(value, key), childBytes);
+  }
+  return bytes;
+}
+
+function pathBytes(path: Path): number {
+  return path.length === 0 ? 0 : Buffer.byteLength(pathText(path));
+}
+
+/** How many bytes the changes of one write add to the stored rows (less than 0: they free some). */
+export function storedBytesChange(changes: readonly MadeChange[]): number {
+  let bytes = 0;
+  // a leaf that turns into a branch goes once, however many changes go below it
+  const leaves = new Map<string, number>();
+  for (const { path, old, value, leafAbove } of changes) {
+    bytes += differenceBytes(old, value, pathBytes(path));
+    if (leafAbove) {
+      const text = pathText(leafAbove.path);
+      leaves.set(text, leafBytes(Buffer.byteLength(text), leafAbove.leaf));
+    }
+  }
+  for (const freed of leaves.values()) bytes -= freed;
+  return bytes;
 }
 
 /** The database tree in SQLite, one row per leaf keyed by its full path. */
@@ -26,6 +68,7 @@ export class TreeStore {
   private readonly deleteBelow;
   private readonly deleteAll;
   private readonly applyAll;
+  private readonly bytes;
 
   constructor(private readonly db: Sqlite) {
     db.exec("CREATE TABLE IF NOT EXISTS nodes (path TEXT PRIMARY KEY, value TEXT NOT NULL)");
@@ -34,18 +77,14 @@ export class TreeStore {
     // Every path below "/a/b" starts with "/a/b/", and "0" follows "/" in byte order.
     this.deleteBelow = db.prepare("DELETE FROM nodes WHERE path > ? AND path < ?");
     this.deleteAll = db.prepare("DELETE FROM nodes");
-    this.applyAll = db.transaction((writes: readonly TreeWrite[]) => {
-      for (const { before, changes } of writes) {
-        for (const { path, value } of changes) {
-          // a leaf above the written place turns into a branch
-          let above: Value = before;
-          for (let depth = 1; depth < path.length && isTree(above); depth++) {
-            above = childOf(above, path[depth - 1] ?? "");
-            if (above !== null && !isTree(above))
-              this.deleteExact.run(pathText(path.slice(0, depth)));
-          }
-          this.writeDifference(valueAt(before, path), value, path);
-        }
+    this.bytes = db.prepare(
+      "SELECT coalesce(sum(length(CAST(path AS BLOB)) + length(CAST(value AS BLOB))), 0) AS bytes FROM nodes",
+    );
+    this.applyAll = db.transaction((changes: readonly MadeChange[]) => {
+      for (const { path, old, value, leafAbove } of changes) {
+        // a leaf above the written place turns into a branch
+        if (leafAbove) this.deleteExact.run(pathText(leafAbove.path));
+        this.writeDifference(old, value, path);
       }
     });
   }
@@ -76,12 +115,18 @@ export class TreeStore {
     return Object.keys(root).length === 0 ? null : root;
   }
 
+  /** The bytes of all rows, paths and values: what the stored-data budget counts. */
+  storedBytes(): number {
+    const row = this.bytes.get() as { bytes: number };
+    return row.bytes;
+  }
+
   /**
-   * Stores writes made one after the other, in one transaction: all of them or none. Only the
+   * Stores changes made one after the other, in one transaction: all of them or none. Only the
    * leaves that differ are written.
    */
-  apply(writes: readonly TreeWrite[]): void {
-    this.applyAll(writes);
+  apply(changes: readonly MadeChange[]): void {
+    this.applyAll(changes);
   }
 
   private writeDifference(old: Value, value: Value, path: Path): void {

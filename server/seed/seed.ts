@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { normalize } from "../db/tree";
+import { LiveTree, normalize } from "../db/tree";
 import type { TreeStore } from "../db/tree_store";
 import type { Sqlite } from "../sqlite";
 import { PUBLIC_FOLDER } from "../storage/object_store";
@@ -47,7 +47,8 @@ export function seedOnFirstStart(
     return { path: [node], value: normalize(seed, { now: Date.now(), existing: null }, 1) };
   });
   sqlite.transaction(() => {
-    store.apply([{ before: store.load(), changes }]);
+    const tree = new LiveTree(store.load());
+    store.apply(changes.map((change) => tree.plan(change)));
     sqlite
       .prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)")
       .run(new Date().toISOString());
