@@ -1,4 +1,6 @@
-import type { IncomingMessage, ServerResponse } from "node:http";
+import { createReadStream } from "node:fs";
+import { type IncomingMessage, type ServerResponse, STATUS_CODES } from "node:http";
+import { pipeline } from "node:stream/promises";
 import { isJsonObject, parseJson } from "../json";
 
 export type Handler = (
@@ -37,6 +39,10 @@ export function corsHeaders(request: IncomingMessage): Record<string, string> {
   return headers;
 }
 
+/**
+ * Answers with JSON. An answer given before the request's body has all arrived (a refusal)
+ * closes the connection after it, so nothing the client sent after it is read as a request.
+ */
 export function sendJson(
   request: IncomingMessage,
   response: ServerResponse,
@@ -49,8 +55,63 @@ export function sendJson(
     "Content-Type": "application/json; charset=utf-8",
     "Content-Length": Buffer.byteLength(text),
     "Cache-Control": "no-store",
+    ...(request.complete ? {} : { Connection: "close" }),
   });
   response.end(text);
+}
+
+/** The body of an error as the SDK reads it. */
+function errorBody(status: number, message: string) {
+  return { error: { code: status, message } };
+}
+
+export function sendError(
+  request: IncomingMessage,
+  response: ServerResponse,
+  status: number,
+  message: string,
+): void {
+  sendJson(request, response, status, errorBody(status, message));
+}
+
+/** A whole error answer, for a socket that has no response object; the connection closes. */
+export function rawError(status: number, message: string): string {
+  const text = JSON.stringify(errorBody(status, message));
+  return [
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ""}`,
+    "Content-Type: application/json; charset=utf-8",
+    `Content-Length: ${Buffer.byteLength(text)}`,
+    "Connection: close",
+    "",
+    text,
+  ].join("\r\n");
+}
+
+/**
+ * Streams a file as the response's body. When the client leaves first, the file is closed,
+ * also for an answer still queued behind others on the connection.
+ */
+export async function streamFile(
+  request: IncomingMessage,
+  response: ServerResponse,
+  file: string,
+): Promise<void> {
+  const socket = request.socket;
+  if (socket.destroyed) return;
+  const stream = createReadStream(file);
+  let left = false;
+  const stop = () => {
+    left = true;
+    stream.destroy();
+  };
+  socket.once("close", stop);
+  try {
+    await pipeline(stream, response);
+  } catch (error) {
+    if (!left) throw error;
+  } finally {
+    socket.off("close", stop);
+  }
 }
 
 export async function readBody(request: IncomingMessage, limitBytes: number): Promise<string> {
