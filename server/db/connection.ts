@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { type RawData, WebSocket } from "ws";
 import type { TokenIssuer } from "../auth/tokens";
-import { holdsMoreValues, isJsonObject, parseJson } from "../json";
+import { isJsonObject, JsonValueCounter, parseJson } from "../json";
 import { leastJsonLength } from "./answer_size";
 import { closeReason } from "./close_reason";
 import type { CommitWaiter, Database, Push, WriteResult } from "./database";
@@ -85,6 +85,12 @@ const SEGMENT_CHARS = 16_384;
 /** How the SDK starts a request: its number comes first. */
 const REQUEST_START = /^\{"t":"d","d":\{"r":(\d{1,15}),/;
 
+/** The number of the request a message starts, if it starts as the SDK starts one. */
+function requestNumber(text: string): number | undefined {
+  const start = REQUEST_START.exec(text.slice(0, 64));
+  return start ? Number(start[1]) : undefined;
+}
+
 /** Why a connection is closed: the message it gets, and the close code. */
 class ClosingError extends Error {
   constructor(
@@ -122,13 +128,17 @@ interface ActiveListen {
   readonly chars: number;
 }
 
-/** A message arriving in segments. Past the size limit its parts are dropped as they come. */
+/**
+ * A message arriving in segments. Past the size limit, or once it is known to hold more values
+ * than a message may, its parts are dropped as they come.
+ */
 interface Assembly {
   readonly expected: number;
   received: number;
   bytes: number;
   parts: Buffer[];
-  tooLarge: boolean;
+  readonly values: JsonValueCounter;
+  dropped: "too large" | "too many values" | undefined;
   /** The number of the request, read from its first segment. */
   request: number | undefined;
   readonly startedAt: number;
@@ -240,7 +250,11 @@ export class DatabaseConnection implements CommitWaiter {
     const assembly = this.assembly;
     if (!assembly) {
       const text = data.toString("utf8");
-      if (text.length > 6 || !/^\d+$/.test(text)) return text;
+      if (text.length > 6 || !/^\d+$/.test(text)) {
+        if (!new JsonValueCounter(this.limits.messageValues).exceeds(text)) return text;
+        this.refuseTooManyValues(requestNumber(text));
+        return undefined;
+      }
       const expected = Number(text);
       if (expected === 0) return undefined; // keepalive
       this.assembly = {
@@ -248,23 +262,24 @@ export class DatabaseConnection implements CommitWaiter {
         received: 0,
         bytes: 0,
         parts: [],
+        values: new JsonValueCounter(this.limits.messageValues),
         // every segment but the last is full, and a character is at least one byte
-        tooLarge: (expected - 1) * SEGMENT_CHARS > this.limits.messageBytes,
+        dropped:
+          (expected - 1) * SEGMENT_CHARS > this.limits.messageBytes ? "too large" : undefined,
         request: undefined,
         startedAt: Date.now(),
       };
       this.watch();
       return undefined;
     }
-    if (assembly.received++ === 0) {
-      const start = REQUEST_START.exec(data.toString("utf8", 0, 64));
-      assembly.request = start ? Number(start[1]) : undefined;
+    if (assembly.received++ === 0) assembly.request = requestNumber(data.toString("utf8", 0, 64));
+    if (!assembly.dropped && assembly.bytes + data.length > this.limits.messageBytes) {
+      assembly.dropped = "too large";
+    } else if (!assembly.dropped && assembly.values.exceeds(data.toString("utf8"))) {
+      assembly.dropped = "too many values";
     }
-    if (!assembly.tooLarge && assembly.bytes + data.length > this.limits.messageBytes) {
+    if (assembly.dropped) {
       this.releaseAssembly();
-      assembly.tooLarge = true;
-    }
-    if (assembly.tooLarge) {
       if (assembly.request === undefined) throw messageTooLarge();
     } else {
       if (!this.assembling.take(data.length)) throw serverBusy();
@@ -276,9 +291,13 @@ export class DatabaseConnection implements CommitWaiter {
     const parts = assembly.parts;
     this.releaseAssembly();
     this.assembly = undefined;
-    if (assembly.tooLarge) {
+    if (assembly.dropped === "too large") {
       const limit = this.limits.messageBytes / (1024 * 1024);
       this.refuseTooBig(assembly.request, `One request may hold at most ${limit} MB.`);
+      return undefined;
+    }
+    if (assembly.dropped) {
+      this.refuseTooManyValues(assembly.request);
       return undefined;
     }
     return Buffer.concat(parts).toString("utf8");
@@ -298,16 +317,12 @@ export class DatabaseConnection implements CommitWaiter {
     this.respond(request, "too_big", message);
   }
 
+  private refuseTooManyValues(request: number | undefined): void {
+    const limit = this.limits.messageValues.toLocaleString("en");
+    this.refuseTooBig(request, `One request may hold at most ${limit} keys and array items.`);
+  }
+
   private onMessage(text: string): void {
-    if (holdsMoreValues(text, this.limits.messageValues)) {
-      const request = REQUEST_START.exec(text.slice(0, 64));
-      const limit = this.limits.messageValues.toLocaleString("en");
-      this.refuseTooBig(
-        request ? Number(request[1]) : undefined,
-        `One request may hold at most ${limit} keys and array items.`,
-      );
-      return;
-    }
     const envelope = parseJson(text);
     if (envelope === undefined) throw new ClosingError("frame is not JSON");
     if (!isJsonObject(envelope) || !isJsonObject(envelope.d))
