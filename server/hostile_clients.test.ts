@@ -195,14 +195,14 @@ const attacks: [string, Attack, string][] = [
     "cut off, 20 downloads, 20 open",
   ],
   [
-    "a connection asks for a large file 10 times and leaves before reading them",
+    "a connection asks for a large file 15 times and leaves before reading them",
     {
       heldBytes: 16 * MB,
       run: async (cloud) => {
         const socket = connect(cloud.port, "127.0.0.1");
         socket.on("error", () => {});
         socket.pause();
-        socket.write("GET /big.js HTTP/1.1\r\nHost: x\r\n\r\n".repeat(10));
+        socket.write("GET /big.js HTTP/1.1\r\nHost: x\r\n\r\n".repeat(15));
         await sleep(300);
         socket.destroy();
         return told("left");
@@ -434,10 +434,10 @@ describe("hostile clients beside an honest player", { timeout: 30_000 }, () => {
         player.latencies.length = 0;
         const finish = await attack.run(cloud);
         const held = (await memoryHeld()) - memoryBefore;
-        const told = await finish();
+        const happened = await finish();
         await sleep(300);
         await player.stop();
-        expect(told).toBe(outcome);
+        expect(happened).toBe(outcome);
         expect(player.latencies.length).toBeGreaterThan(2);
         expect(player.worstMs).toBeLessThan(200);
         expect(held).toBeLessThan(attack.heldBytes);
