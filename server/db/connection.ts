@@ -577,12 +577,12 @@ export class DatabaseConnection implements CommitWaiter {
   private send(text: string): void {
     this.database.afterCommit(this, () => {
       if (this.socket.readyState !== WebSocket.OPEN) return;
-      const data = Buffer.from(text);
-      if (!this.holdsOutput(data.length)) return;
-      this.unread.take(data.length);
-      this.unsent.push(data.length);
+      const bytes = Buffer.byteLength(text);
+      if (!this.holdsOutput(bytes)) return;
+      this.unread.take(bytes);
+      this.unsent.push(bytes);
       this.lastTraffic = Date.now();
-      this.socket.send(data, { binary: false }, () => this.unread.give(this.unsent.shift() ?? 0));
+      this.socket.send(text, () => this.unread.give(this.unsent.shift() ?? 0));
     });
   }
 
