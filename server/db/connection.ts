@@ -635,6 +635,8 @@ export class DatabaseConnection implements CommitWaiter {
     clearTimeout(this.authExpiry);
     clearTimeout(this.watchTimer);
     for (const [key, listen] of this.listens) this.stopListen(key, listen);
+    // with what a listen refused on the way took
+    this.listenState.release();
     this.releaseAssembly();
     this.assembly = undefined;
   }
