@@ -44,6 +44,7 @@ describe("sign-in through the account chooser", () => {
     await page.getByRole("button", { name: "Sign in" }).click();
     await expect.poll(() => page.getByTestId("outcome").textContent()).toBe("signedIn");
     expect(await page.getByRole("dialog").count()).toBe(0);
+    await expect.poll(() => page.getByTestId("record").textContent()).not.toBe("not loaded");
     const uid = (await page.getByTestId("record").textContent())?.split(" ")[0];
 
     // Forget the signed-in account but not the device's accounts: the chooser offers it again.

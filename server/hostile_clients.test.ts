@@ -225,6 +225,17 @@ const attacks: [string, Attack, string][] = [
     `HTTP/1.1 ${status} ${status === 400 ? "Bad Request" : status === 403 ? "Forbidden" : "Method Not Allowed"}, JSON code ${status}, 1 answer, closed`,
   ]),
   [
+    "a refused request without a body (the connection stays open for the next)",
+    {
+      heldBytes: 16 * MB,
+      run: async (cloud) =>
+        told(
+          await httpAnswer(cloud.port, "GET /v0/b/bucket/o/missing HTTP/1.1\r\nHost: x\r\n\r\n"),
+        ),
+    },
+    "HTTP/1.1 404 Not Found, JSON code 404, 1 answer",
+  ],
+  [
     "bytes that are no HTTP",
     {
       heldBytes: 16 * MB,

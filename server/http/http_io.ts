@@ -39,6 +39,14 @@ export function corsHeaders(request: IncomingMessage): Record<string, string> {
   return headers;
 }
 
+/** Whether the request has a body that has not all arrived yet. */
+function bodyPending(request: IncomingMessage): boolean {
+  const announced =
+    request.headers["transfer-encoding"] !== undefined ||
+    Number(request.headers["content-length"] ?? 0) > 0;
+  return announced && !request.complete;
+}
+
 /**
  * Answers with JSON. An answer given before the request's body has all arrived (a refusal)
  * closes the connection after it, so nothing the client sent after it is read as a request.
@@ -55,7 +63,7 @@ export function sendJson(
     "Content-Type": "application/json; charset=utf-8",
     "Content-Length": Buffer.byteLength(text),
     "Cache-Control": "no-store",
-    ...(request.complete ? {} : { Connection: "close" }),
+    ...(bodyPending(request) ? { Connection: "close" } : {}),
   });
   response.end(text);
 }
