@@ -233,7 +233,7 @@ const attacks: [string, Attack, string][] = [
           await httpAnswer(cloud.port, "GET /v0/b/bucket/o/missing HTTP/1.1\r\nHost: x\r\n\r\n"),
         ),
     },
-    "HTTP/1.1 404 Not Found, JSON code 404, 1 answer",
+    "HTTP/1.1 403 Forbidden, JSON code 403, 1 answer",
   ],
   [
     "bytes that are no HTTP",
