@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JsonValueCounter } from "./json";
+import { holdsMoreValues, JsonValueCounter } from "./json";
 
 const LIMIT = 100;
 const keys = (count: number) =>
@@ -30,7 +30,7 @@ describe("counting the values of a JSON text before parsing it", () => {
     ["closing brackets only", "}".repeat(100_000), true],
     ["a text that never ends", `{"a":"${"x".repeat(1000)}`, false],
   ])("%s", (_name, text, more) => {
-    expect(new JsonValueCounter(LIMIT).exceeds(text)).toBe(more);
+    expect(holdsMoreValues(text, LIMIT)).toBe(more);
     // the same text arriving in parts, cut anywhere (inside texts, between a backslash and what it escapes)
     const counter = new JsonValueCounter(LIMIT);
     let exceeded = false;

@@ -100,3 +100,9 @@ export class JsonValueCounter {
     return -1;
   }
 }
+
+/** Whether a whole JSON text holds more values than `limit` (see `JsonValueCounter`). */
+export function holdsMoreValues(text: string, limit: number): boolean {
+  // every value counted takes a character of its own (a colon, a comma or a bracket)
+  return text.length > limit && new JsonValueCounter(limit).exceeds(text);
+}

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { type RawData, WebSocket } from "ws";
 import type { TokenIssuer } from "../auth/tokens";
-import { isJsonObject, JsonValueCounter, parseJson } from "../json";
+import { holdsMoreValues, isJsonObject, JsonValueCounter, parseJson } from "../json";
 import { leastJsonLength } from "./answer_size";
 import { closeReason } from "./close_reason";
 import type { CommitWaiter, Database, Push, WriteResult } from "./database";
@@ -251,7 +251,7 @@ export class DatabaseConnection implements CommitWaiter {
     if (!assembly) {
       const text = data.toString("utf8");
       if (text.length > 6 || !/^\d+$/.test(text)) {
-        if (!new JsonValueCounter(this.limits.messageValues).exceeds(text)) return text;
+        if (!holdsMoreValues(text, this.limits.messageValues)) return text;
         this.refuseTooManyValues(requestNumber(text));
         return undefined;
       }
