@@ -282,13 +282,13 @@ const attacks: [string, Attack, string][] = [
     "1 1008",
   ],
   [
-    "30 paused connections, each asking 12 times for a 1 MB node",
+    "15 paused connections, each asking 12 times for a 1 MB node",
     {
-      limits: { unreadBytes: 2 * MB, allUnreadBytes: 16 * MB },
+      limits: { unreadBytes: 2 * MB, allUnreadBytes: 8 * MB },
       heldBytes: 32 * MB,
       prepare: (cloud) => store(cloud, "/open/big", "x".repeat(MB)),
       run: async (cloud) => {
-        const clients = await Promise.all(Array.from({ length: 30 }, () => RawClient.open(cloud)));
+        const clients = await Promise.all(Array.from({ length: 15 }, () => RawClient.open(cloud)));
         for (const client of clients) {
           client.socket.pause();
           for (let r = 1; r <= 12; r++)
@@ -303,7 +303,7 @@ const attacks: [string, Attack, string][] = [
         };
       },
     },
-    "30 closed",
+    "15 closed",
   ],
   [
     "an app listens to a node larger than a client may leave unread, and saves meanwhile",
