@@ -1,5 +1,6 @@
 import { createReadStream } from "node:fs";
 import { type IncomingMessage, type ServerResponse, STATUS_CODES } from "node:http";
+import type { Duplex } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { isJsonObject, parseJson } from "../json";
 
@@ -95,6 +96,24 @@ export function rawError(status: number, message: string): string {
   ].join("\r\n");
 }
 
+/** What to do on each connection when its client leaves: close the files it is being sent. */
+const onLeaving = new WeakMap<Duplex, Set<() => void>>();
+
+/** Runs `stop` when the client of `socket` leaves (one listener per connection); gives its undoing. */
+function whenLeaving(socket: Duplex, stop: () => void): () => void {
+  let stops = onLeaving.get(socket);
+  if (!stops) {
+    const all = new Set<() => void>();
+    socket.once("close", () => {
+      for (const each of all) each();
+    });
+    onLeaving.set(socket, all);
+    stops = all;
+  }
+  stops.add(stop);
+  return () => stops.delete(stop);
+}
+
 /**
  * Streams a file as the response's body. When the client leaves first, the file is closed,
  * also for an answer still queued behind others on the connection.
@@ -108,17 +127,16 @@ export async function streamFile(
   if (socket.destroyed) return;
   const stream = createReadStream(file);
   let left = false;
-  const stop = () => {
+  const forget = whenLeaving(socket, () => {
     left = true;
     stream.destroy();
-  };
-  socket.once("close", stop);
+  });
   try {
     await pipeline(stream, response);
   } catch (error) {
     if (!left) throw error;
   } finally {
-    socket.off("close", stop);
+    forget();
   }
 }
 
