@@ -298,13 +298,14 @@ describe("bad clients", () => {
 });
 
 describe("bounded memory", () => {
-  const BUDGET = 1024 * 1024;
+  // each hog below holds 12 segments, 64 KB of them its own: 5 fit, the 6th does not
+  const BUDGET = 700 * 1024;
   const CONNECTIONS = 20;
   let cloud: TestCloud;
   beforeAll(async () => {
     cloud = await startTestCloud({
       rules: { rules: { ".read": true, ".write": true } },
-      limits: { assemblingBytes: BUDGET, connections: CONNECTIONS },
+      limits: { assemblingBytes: BUDGET, ownAssemblingBytes: 64 * 1024, connections: CONNECTIONS },
     });
   });
   afterAll(async () => {

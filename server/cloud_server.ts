@@ -6,12 +6,11 @@ import { LOCAL_PROJECT_ID } from "../src/platform/local_cloud_project";
 import { Accounts } from "./auth/accounts";
 import { AUTH_PREFIXES, authRoutes } from "./auth/auth_routes";
 import { loadOrCreateSecret, TokenIssuer } from "./auth/tokens";
-import { type ConnectionLimits, DatabaseConnection, LIMITS } from "./db/connection";
+import { type ConnectionLimits, DatabaseConnection, LIMITS, sharedBudgets } from "./db/connection";
 import { DATABASE_LIMITS, Database, type DatabaseLimits } from "./db/database";
-import { MemoryBudget } from "./db/memory_budget";
 import { Rules } from "./db/rules";
 import { TreeStore } from "./db/tree_store";
-import { corsHeaders, type Handler, requestUrl } from "./http/http_io";
+import { corsHeaders, type Handler, rawError, requestUrl, sendError } from "./http/http_io";
 import { foreignOrigin } from "./http/origin";
 import { staticFiles } from "./http/static_files";
 import { type SeedOverrides, seedOnFirstStart } from "./seed/seed";
@@ -37,9 +36,16 @@ export interface CloudServerOptions {
 export interface CloudLimits extends ConnectionLimits, DatabaseLimits {
   /** Open database connections; a newer one is closed with "try again later". */
   readonly connections: number;
+  /** HTTP requests one connection may have unanswered (pipelined); beyond them it is closed. */
+  readonly pipelinedRequests: number;
 }
 
-const CLOUD_LIMITS: CloudLimits = { ...LIMITS, ...DATABASE_LIMITS, connections: 1_000 };
+const CLOUD_LIMITS: CloudLimits = {
+  ...LIMITS,
+  ...DATABASE_LIMITS,
+  connections: 1_000,
+  pipelinedRequests: 16,
+};
 
 export interface CloudServer {
   readonly host: string;
@@ -52,11 +58,11 @@ function isLoopback(host: string): boolean {
   return host === "localhost" || host === "::1" || host.startsWith("127.");
 }
 
-/** Answers an upgrade that is refused before any WebSocket work, and closes its socket. */
-function refuseUpgrade(socket: Duplex, status: string): void {
+/** Answers on a socket that has no response object (a refused upgrade, bytes that are no HTTP), and closes it. */
+function refuseOnSocket(socket: Duplex, status: number, message: string): void {
   socket.on("error", () => socket.destroy());
   socket.once("finish", () => socket.destroy());
-  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.end(rawError(status, message));
 }
 
 /** The local cloud: database, sign-in and the built app, on one port. */
@@ -80,12 +86,12 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const url = requestUrl(request);
     if (!url) {
-      response.writeHead(400).end();
+      sendError(request, response, 400, "The request's address cannot be read.");
       return;
     }
     const route = routes.find(([prefix]) => url.pathname.startsWith(prefix));
     if (route && foreignOrigin(request)) {
-      response.writeHead(403).end();
+      sendError(request, response, 403, "The page's origin may not call the cloud.");
     } else if (route && request.method === "OPTIONS") {
       response.writeHead(204, corsHeaders(request)).end();
     } else if (route) {
@@ -93,28 +99,51 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     } else if (app) {
       await app(request, response, url);
     } else {
-      response.writeHead(404).end();
+      sendError(request, response, 404, "Not found.");
     }
   };
 
+  /** The requests of each connection whose answers have not finished. */
+  const unanswered = new WeakMap<Duplex, number>();
   const server = createServer((request, response) => {
+    const socket = request.socket;
+    const waiting = (unanswered.get(socket) ?? 0) + 1;
+    if (waiting > limits.pipelinedRequests) {
+      socket.destroy();
+      return;
+    }
+    unanswered.set(socket, waiting);
+    response.once("close", () => unanswered.set(socket, (unanswered.get(socket) ?? 1) - 1));
     handle(request, response).catch((error: unknown) => {
       options.log(`http: ${request.method} ${request.url?.split("?")[0]} failed: ${String(error)}`);
-      if (!response.headersSent) response.writeHead(500);
-      response.end();
+      if (response.headersSent) response.end();
+      else sendError(request, response, 500, "The server failed to answer.");
     });
   });
-  const budget = new MemoryBudget(limits.assemblingBytes);
+  server.on("clientError", (error: NodeJS.ErrnoException, socket: Duplex) => {
+    // an answer already under way on the connection can't be followed by another
+    if (!socket.writable || error.code === "ECONNRESET" || (unanswered.get(socket) ?? 0) > 0) {
+      socket.destroy();
+    } else if (error.code === "HPE_HEADER_OVERFLOW") {
+      refuseOnSocket(socket, 431, "The request's headers are too large.");
+    } else if (error.code === "ERR_HTTP_REQUEST_TIMEOUT") {
+      refuseOnSocket(socket, 408, "The request took too long.");
+    } else {
+      refuseOnSocket(socket, 400, "The request is not HTTP.");
+    }
+  });
+  const budgets = sharedBudgets(limits);
   const sockets = new WebSocketServer({ noServer: true, maxPayload: limits.frameBytes });
   server.on("upgrade", (request, socket, head) => {
     try {
       const url = requestUrl(request);
       if (url?.pathname !== "/.ws") {
-        refuseUpgrade(socket, url ? "404 Not Found" : "400 Bad Request");
+        if (url) refuseOnSocket(socket, 404, "Not found.");
+        else refuseOnSocket(socket, 400, "The request's address cannot be read.");
         return;
       }
       if (foreignOrigin(request)) {
-        refuseUpgrade(socket, "403 Forbidden");
+        refuseOnSocket(socket, 403, "The page's origin may not connect.");
         return;
       }
       const full = sockets.clients.size >= limits.connections;
@@ -124,7 +153,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
           return;
         }
         const host = request.headers.host ?? "";
-        new DatabaseConnection(ws, database, tokens, options.log, host, budget, limits);
+        new DatabaseConnection(ws, database, tokens, options.log, host, budgets, limits);
       });
     } catch (error) {
       options.log(`upgrade: failed: ${String(error)}`);

@@ -37,6 +37,8 @@ export interface TestCloudOptions {
   readonly seed?: SeedOverrides;
   /** Serves the built app (`dist/`) besides the cloud. */
   readonly serveApp?: boolean;
+  /** Serves this folder as the app instead. */
+  readonly appDir?: string;
   /** Other limits than the server's usual ones. */
   readonly limits?: Partial<CloudLimits>;
 }
@@ -54,7 +56,7 @@ export async function startTestCloud(options: TestCloudOptions = {}): Promise<Te
     port: options.port ?? 0,
     dataDir,
     rulesFile,
-    appDir: options.serveApp ? join(PROJECT_ROOT, "dist") : undefined,
+    appDir: options.appDir ?? (options.serveApp ? join(PROJECT_ROOT, "dist") : undefined),
     seedOverrides: options.seed,
     log: (line) => options.log?.push(line),
     limits: options.limits,

@@ -1,5 +1,12 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { type Handler, RequestError, readBody, readJsonObject, sendJson } from "../http/http_io";
+import {
+  type Handler,
+  RequestError,
+  readBody,
+  readJsonObject,
+  sendError,
+  sendJson,
+} from "../http/http_io";
 import { base64urlJson, isJsonObject, parseJson } from "../json";
 import type { Account, Accounts } from "./accounts";
 import { TOKEN_LIFETIME_SECONDS, type TokenIssuer } from "./tokens";
@@ -149,11 +156,9 @@ export function authRoutes(accounts: Accounts, tokens: TokenIssuer): Handler {
       sendJson(request, response, 200, await endpoint(request));
     } catch (error) {
       if (error instanceof AuthError) {
-        sendJson(request, response, 400, { error: { code: 400, message: error.message } });
+        sendError(request, response, 400, error.message);
       } else if (error instanceof RequestError) {
-        sendJson(request, response, error.status, {
-          error: { code: error.status, message: `INVALID_REQUEST : ${error.message}` },
-        });
+        sendError(request, response, error.status, `INVALID_REQUEST : ${error.message}`);
       } else {
         throw error;
       }

@@ -9,9 +9,8 @@ import { LOCAL_PROJECT_ID } from "../../src/platform/local_cloud_project";
 import { TokenIssuer } from "../auth/tokens";
 import { isRecord, type Message, RawClient } from "../raw_client";
 import { openSqlite } from "../sqlite";
-import { DatabaseConnection, LIMITS } from "./connection";
+import { DatabaseConnection, LIMITS, sharedBudgets } from "./connection";
 import { Database } from "./database";
-import { MemoryBudget } from "./memory_budget";
 import { Rules } from "./rules";
 import { parsePath } from "./tree";
 import { TreeStore } from "./tree_store";
@@ -46,14 +45,7 @@ describe("a change of credential", () => {
   const serverSides: WebSocket[] = [];
   server.on("connection", (ws) => {
     serverSides.push(ws);
-    new DatabaseConnection(
-      ws,
-      database,
-      tokens,
-      () => {},
-      "test",
-      new MemoryBudget(LIMITS.assemblingBytes),
-    );
+    new DatabaseConnection(ws, database, tokens, () => {}, "test", sharedBudgets(LIMITS));
   });
   let port = 0;
   beforeAll(async () => {

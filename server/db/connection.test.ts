@@ -10,9 +10,8 @@ import { loadOrCreateSecret, TOKEN_LIFETIME_SECONDS, TokenIssuer } from "../auth
 import { isRecord, RawClient } from "../raw_client";
 import { openSqlite } from "../sqlite";
 import { signInAs, startTestCloud, type TestCloud } from "../test_cloud";
-import { DatabaseConnection, LIMITS } from "./connection";
+import { DatabaseConnection, LIMITS, sharedBudgets } from "./connection";
 import { Database } from "./database";
-import { MemoryBudget } from "./memory_budget";
 import { Rules } from "./rules";
 import { TreeStore } from "./tree_store";
 
@@ -165,7 +164,7 @@ describe("a connection whose request fails inside the server", () => {
           tokens,
           (line) => log.push(line),
           "test",
-          new MemoryBudget(LIMITS.assemblingBytes),
+          sharedBudgets(LIMITS),
         ),
     );
     await new Promise((resolve) => server.once("listening", resolve));

@@ -1,12 +1,13 @@
 import { randomUUID } from "node:crypto";
 import { type RawData, WebSocket } from "ws";
 import type { TokenIssuer } from "../auth/tokens";
-import { isJsonObject, parseJson } from "../json";
+import { holdsMoreValues, isJsonObject, JsonValueCounter, parseJson } from "../json";
+import { leastJsonLength } from "./answer_size";
 import { closeReason } from "./close_reason";
 import { type StaleWrite, setIfUnchanged } from "./conditional_write";
 import type { CommitWaiter, Database, WriteResult } from "./database";
 import { Push } from "./listener_index";
-import type { MemoryBudget } from "./memory_budget";
+import { type BudgetShare, MemoryBudget } from "./memory_budget";
 import { queryValue } from "./query";
 import type { AuthContext } from "./rules";
 import { InvalidDataError, type Path, parsePath, pathText, type Value } from "./tree";
@@ -17,34 +18,81 @@ export interface ConnectionLimits {
   readonly frameBytes: number;
   /** One message, as one write from the SDK may be. */
   readonly messageBytes: number;
-  /** The object keys in one message: reading a huge object takes time whatever it holds. */
-  readonly messageKeys: number;
-  /** The messages all connections are still receiving, together. */
+  /** Object keys and array items in one message: reading a huge object or array takes long. */
+  readonly messageValues: number;
+  /** The messages all connections are still receiving, beyond what each may hold of its own. */
   readonly assemblingBytes: number;
+  readonly ownAssemblingBytes: number;
+  /** How long a message may take to arrive, from its first frame to its last. */
+  readonly assemblingMs: number;
   readonly framesPerSecond: number;
   readonly listens: number;
+  /** The paths and queries (characters of their text) of one connection's listens. */
+  readonly listenChars: number;
+  /** The same for all connections together, beyond what each may hold of its own. */
+  readonly allListenChars: number;
+  readonly ownListenChars: number;
   /** The JSON text of one listen's query object. */
   readonly queryChars: number;
-  /** Output the client has not read yet. */
-  readonly bufferedBytes: number;
+  /** Output a client leaves unread besides the message it is reading. */
+  readonly unreadBytes: number;
+  /** Output not read yet, all connections together, beyond what each may hold of its own. */
+  readonly allUnreadBytes: number;
+  readonly ownUnreadBytes: number;
+  /** The largest answer to one read or listen. */
+  readonly answerBytes: number;
+  /** A connection with no frame either way for this long is closed (the SDK's keepalive comes after 45 s). */
+  readonly idleMs: number;
 }
+
+const MB = 1024 * 1024;
 
 export const LIMITS: ConnectionLimits = {
   frameBytes: 64 * 1024,
-  messageBytes: 16 * 1024 * 1024,
-  messageKeys: 10_000,
-  assemblingBytes: 64 * 1024 * 1024,
+  messageBytes: 16 * MB,
+  messageValues: 10_000,
+  assemblingBytes: 64 * MB,
+  ownAssemblingBytes: 128 * 1024,
+  assemblingMs: 30_000,
   framesPerSecond: 10_000,
   listens: 1_000,
+  listenChars: 256 * 1024,
+  allListenChars: 32 * MB,
+  ownListenChars: 16 * 1024,
   queryChars: 4 * 1024,
-  bufferedBytes: 32 * 1024 * 1024,
+  unreadBytes: 32 * MB,
+  allUnreadBytes: 512 * MB,
+  ownUnreadBytes: 128 * 1024,
+  answerBytes: 256 * MB,
+  idleMs: 120_000,
 };
+
+/** What all connections of a server share. */
+export interface SharedBudgets {
+  readonly assembling: MemoryBudget;
+  readonly listens: MemoryBudget;
+  readonly unread: MemoryBudget;
+}
+
+export function sharedBudgets(limits: ConnectionLimits): SharedBudgets {
+  return {
+    assembling: new MemoryBudget(limits.assemblingBytes, limits.ownAssemblingBytes),
+    listens: new MemoryBudget(limits.allListenChars, limits.ownListenChars),
+    unread: new MemoryBudget(limits.allUnreadBytes, limits.ownUnreadBytes),
+  };
+}
 
 /** The SDK splits messages above this many characters into segments. */
 const SEGMENT_CHARS = 16_384;
 
 /** How the SDK starts a request: its number comes first. */
 const REQUEST_START = /^\{"t":"d","d":\{"r":(\d{1,15}),/;
+
+/** The number of the request a message starts, if it starts as the SDK starts one. */
+function requestNumber(text: string): number | undefined {
+  const start = REQUEST_START.exec(text.slice(0, 64));
+  return start ? Number(start[1]) : undefined;
+}
 
 /** Why a connection is closed: the message it gets, and the close code. */
 class ClosingError extends Error {
@@ -58,6 +106,11 @@ class ClosingError extends Error {
 
 /** Too large to read, and no request to answer. */
 const messageTooLarge = () => new ClosingError("message too large", 1009);
+
+const serverBusy = () => new ClosingError("the server is busy, try again later", 1013);
+
+/** How long a client closed for the output it leaves unread has to read the close, if at all. */
+const CUT_OFF_MS = 1000;
 
 /** A request refused with a status; the connection carries on. */
 class RefusedRequest extends Error {
@@ -76,17 +129,24 @@ interface ActiveListen {
   /** Whether signing in or out can change who may read it. */
   readonly dependsOnAuth: boolean;
   readonly stop: () => void;
+  /** What it holds of the listen budgets: the characters of its path and query. */
+  readonly chars: number;
 }
 
-/** A message arriving in segments. Past the size limit its parts are dropped as they come. */
+/**
+ * A message arriving in segments. Past the size limit, or once it is known to hold more values
+ * than a message may, its parts are dropped as they come.
+ */
 interface Assembly {
   readonly expected: number;
   received: number;
   bytes: number;
   parts: Buffer[];
-  tooLarge: boolean;
+  readonly values: JsonValueCounter;
+  dropped: "too large" | "too many values" | undefined;
   /** The number of the request, read from its first segment. */
   request: number | undefined;
+  readonly startedAt: number;
 }
 
 type Body = Record<string, unknown>;
@@ -108,6 +168,13 @@ export class DatabaseConnection implements CommitWaiter {
   private closed = false;
   /** The credential changed and the listens are not checked against it yet. */
   private recheck = false;
+  private readonly assembling: BudgetShare;
+  private readonly listenState: BudgetShare;
+  private readonly unread: BudgetShare;
+  /** The sizes of the messages handed to the socket and not written out yet, oldest first. */
+  private readonly unsent: number[] = [];
+  private lastTraffic = Date.now();
+  private watchTimer: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly socket: WebSocket,
@@ -115,13 +182,17 @@ export class DatabaseConnection implements CommitWaiter {
     private readonly tokens: TokenIssuer,
     private readonly log: (line: string) => void,
     host: string,
-    private readonly budget: MemoryBudget,
+    budgets: SharedBudgets,
     private readonly limits: ConnectionLimits = LIMITS,
   ) {
+    this.assembling = budgets.assembling.share();
+    this.listenState = budgets.listens.share();
+    this.unread = budgets.unread.share();
     socket.on("message", (data, isBinary) => this.onFrame(frameBytes(data), isBinary));
-    socket.on("close", () => this.cleanUp());
-    socket.on("error", () => this.cleanUp());
+    socket.on("close", () => this.onClosed());
+    socket.on("error", () => this.onClosed());
     this.sendControl("h", { ts: Date.now(), v: "5", h: host, s: randomUUID() });
+    this.watch();
   }
 
   /** The store failed to commit what this connection was waiting for. */
@@ -132,6 +203,7 @@ export class DatabaseConnection implements CommitWaiter {
 
   private onFrame(data: Buffer, isBinary: boolean): void {
     if (this.closed) return;
+    this.lastTraffic = Date.now();
     try {
       this.countFrame();
       if (isBinary) throw new ClosingError("binary frames are not part of the protocol");
@@ -145,6 +217,28 @@ export class DatabaseConnection implements CommitWaiter {
         // a fault of ours: this request is lost, the server carries on
         this.abandon(error);
       }
+    }
+  }
+
+  /** Checks, when due, that the connection is not idle and that no message takes too long. */
+  private watch(): void {
+    clearTimeout(this.watchTimer);
+    const idleAt = this.lastTraffic + this.limits.idleMs;
+    const due = this.assembly
+      ? Math.min(idleAt, this.assembly.startedAt + this.limits.assemblingMs)
+      : idleAt;
+    this.watchTimer = setTimeout(() => this.onWatch(), Math.max(0, due - Date.now())).unref();
+  }
+
+  private onWatch(): void {
+    if (this.closed) return;
+    const now = Date.now();
+    if (this.assembly && now - this.assembly.startedAt >= this.limits.assemblingMs) {
+      this.fail(new ClosingError("a message took too long to arrive"));
+    } else if (now - this.lastTraffic >= this.limits.idleMs) {
+      this.fail(new ClosingError("idle connection", 1001));
+    } else {
+      this.watch();
     }
   }
 
@@ -163,7 +257,11 @@ export class DatabaseConnection implements CommitWaiter {
     const assembly = this.assembly;
     if (!assembly) {
       const text = data.toString("utf8");
-      if (text.length > 6 || !/^\d+$/.test(text)) return text;
+      if (text.length > 6 || !/^\d+$/.test(text)) {
+        if (!holdsMoreValues(text, this.limits.messageValues)) return text;
+        this.refuseTooManyValues(requestNumber(text));
+        return undefined;
+      }
       const expected = Number(text);
       if (expected === 0) return undefined; // keepalive
       this.assembly = {
@@ -171,26 +269,27 @@ export class DatabaseConnection implements CommitWaiter {
         received: 0,
         bytes: 0,
         parts: [],
+        values: new JsonValueCounter(this.limits.messageValues),
         // every segment but the last is full, and a character is at least one byte
-        tooLarge: (expected - 1) * SEGMENT_CHARS > this.limits.messageBytes,
+        dropped:
+          (expected - 1) * SEGMENT_CHARS > this.limits.messageBytes ? "too large" : undefined,
         request: undefined,
+        startedAt: Date.now(),
       };
+      this.watch();
       return undefined;
     }
-    if (assembly.received++ === 0) {
-      const start = REQUEST_START.exec(data.toString("utf8", 0, 64));
-      assembly.request = start ? Number(start[1]) : undefined;
+    if (assembly.received++ === 0) assembly.request = requestNumber(data.toString("utf8", 0, 64));
+    if (!assembly.dropped && assembly.bytes + data.length > this.limits.messageBytes) {
+      assembly.dropped = "too large";
+    } else if (!assembly.dropped && assembly.values.exceeds(data.toString("utf8"))) {
+      assembly.dropped = "too many values";
     }
-    if (!assembly.tooLarge && assembly.bytes + data.length > this.limits.messageBytes) {
+    if (assembly.dropped) {
       this.releaseAssembly();
-      assembly.tooLarge = true;
-    }
-    if (assembly.tooLarge) {
       if (assembly.request === undefined) throw messageTooLarge();
     } else {
-      if (!this.budget.take(data.length)) {
-        throw new ClosingError("the server is busy, try again later", 1013);
-      }
+      if (!this.assembling.take(data.length)) throw serverBusy();
       assembly.bytes += data.length;
       // a copy: the frame may be a view of a larger read buffer, which it would keep alive
       assembly.parts.push(Buffer.from(data));
@@ -199,9 +298,13 @@ export class DatabaseConnection implements CommitWaiter {
     const parts = assembly.parts;
     this.releaseAssembly();
     this.assembly = undefined;
-    if (assembly.tooLarge) {
+    if (assembly.dropped === "too large") {
       const limit = this.limits.messageBytes / (1024 * 1024);
       this.refuseTooBig(assembly.request, `One request may hold at most ${limit} MB.`);
+      return undefined;
+    }
+    if (assembly.dropped) {
+      this.refuseTooManyValues(assembly.request);
       return undefined;
     }
     return Buffer.concat(parts).toString("utf8");
@@ -210,7 +313,7 @@ export class DatabaseConnection implements CommitWaiter {
   private releaseAssembly(): void {
     const assembly = this.assembly;
     if (!assembly) return;
-    this.budget.give(assembly.bytes);
+    this.assembling.give(assembly.bytes);
     assembly.bytes = 0;
     assembly.parts = [];
   }
@@ -221,25 +324,12 @@ export class DatabaseConnection implements CommitWaiter {
     this.respond(request, "too_big", message);
   }
 
-  /** Whether the text may hold more object keys than a message may: each key ends in `":`. */
-  private holdsTooManyKeys(text: string): boolean {
-    let keys = 0;
-    for (let at = text.indexOf('":'); at >= 0; at = text.indexOf('":', at + 2)) {
-      if (++keys > this.limits.messageKeys) return true;
-    }
-    return false;
+  private refuseTooManyValues(request: number | undefined): void {
+    const limit = this.limits.messageValues.toLocaleString("en");
+    this.refuseTooBig(request, `One request may hold at most ${limit} keys and array items.`);
   }
 
   private onMessage(text: string): void {
-    if (this.holdsTooManyKeys(text)) {
-      const request = REQUEST_START.exec(text.slice(0, 64));
-      const limit = this.limits.messageKeys.toLocaleString("en");
-      this.refuseTooBig(
-        request ? Number(request[1]) : undefined,
-        `One request may hold at most ${limit} keys.`,
-      );
-      return;
-    }
     const envelope = parseJson(text);
     if (envelope === undefined) throw new ClosingError("frame is not JSON");
     if (!isJsonObject(envelope) || !isJsonObject(envelope.d))
@@ -302,21 +392,22 @@ export class DatabaseConnection implements CommitWaiter {
     }
   }
 
-  /** A query listen's query object: small, and flat as the SDK sends it. */
-  private query(body: Body): Body | undefined {
+  /** A query listen's query object, small and flat as the SDK sends it, and its length. */
+  private query(body: Body): { readonly query: Body | undefined; readonly chars: number } {
     const query = body.q;
-    if (query === undefined) return undefined;
+    if (query === undefined) return { query, chars: 0 };
+    const chars = isJsonObject(query) ? JSON.stringify(query).length : 0;
     if (
       !isJsonObject(query) ||
       !Object.values(query).every((item) => item === null || typeof item !== "object") ||
-      JSON.stringify(query).length > this.limits.queryChars
+      chars > this.limits.queryChars
     ) {
       throw new RefusedRequest(
         "invalid_query",
         `A query is an object of plain values, at most ${this.limits.queryChars} characters.`,
       );
     }
-    return query;
+    return { query, chars };
   }
 
   private listenKey(path: Path, tag: unknown): string {
@@ -325,27 +416,51 @@ export class DatabaseConnection implements CommitWaiter {
 
   private listen(r: number, body: Body): void {
     const path = this.path(body);
-    const query = this.query(body);
+    const { query, chars: queryChars } = this.query(body);
     const tag = typeof body.t === "number" ? body.t : undefined;
     const key = this.listenKey(path, tag);
     if (!this.database.canRead(this.auth, path)) {
       this.respond(r, "permission_denied", "Permission denied");
       return;
     }
-    if (!this.listens.has(key)) {
-      if (this.listens.size >= this.limits.listens) throw new ClosingError("too many listens");
-      const stop = this.database.listen({ path, push: (push) => this.onPush(key, push) });
-      const dependsOnAuth = this.database.readDependsOnAuth(path);
-      this.listens.set(key, { path, tag, query, dependsOnAuth, stop });
+    const chars = key.length + queryChars;
+    const isNew = !this.listens.has(key);
+    if (isNew) {
+      if (
+        this.listens.size >= this.limits.listens ||
+        this.listenState.bytes + chars > this.limits.listenChars
+      ) {
+        throw new ClosingError("too many listens");
+      }
+      if (!this.listenState.take(chars)) throw serverBusy();
     }
-    this.sendPush(new Push("d", path, queryValue(this.database.value(path), query ?? {})), tag);
+    const data = queryValue(this.database.value(path), query ?? {});
+    const push = () => new Push("d", path, data).text(tag);
+    if (!this.sendAnswer(push, data)) {
+      if (isNew) this.listenState.give(chars);
+      this.refuseAnswer(r);
+      return;
+    }
+    // closed when its output could not be held
+    if (this.closed) return;
+    if (isNew) {
+      const stop = this.database.listen({ path, push: (next) => this.onPush(key, next) });
+      const dependsOnAuth = this.database.readDependsOnAuth(path);
+      this.listens.set(key, { path, tag, query, dependsOnAuth, stop, chars });
+    }
     this.respond(r, "ok", {});
   }
 
   private unlisten(body: Body): void {
     const key = this.listenKey(this.path(body), body.t);
-    this.listens.get(key)?.stop();
+    const listen = this.listens.get(key);
+    if (listen) this.stopListen(key, listen);
+  }
+
+  private stopListen(key: string, listen: ActiveListen): void {
+    listen.stop();
     this.listens.delete(key);
+    this.listenState.give(listen.chars);
   }
 
   private write(r: number, action: "p" | "m", body: Body): void {
@@ -373,7 +488,29 @@ export class DatabaseConnection implements CommitWaiter {
       this.respond(r, "permission_denied", "Permission denied");
       return;
     }
-    this.respond(r, "ok", queryValue(this.database.value(path), this.query(body) ?? {}));
+    const data = queryValue(this.database.value(path), this.query(body).query ?? {});
+    if (!this.sendAnswer(() => this.dataText({ r, b: { s: "ok", d: data } }), data)) {
+      this.refuseAnswer(r);
+    }
+  }
+
+  /**
+   * Sends the message `text` makes, which holds `value`, unless it is larger than one answer may
+   * be (false). When the output budgets can't take it, the connection is closed before it is made.
+   */
+  private sendAnswer(text: () => string | Buffer, value: Value): boolean {
+    const least = leastJsonLength(value, this.limits.answerBytes);
+    if (least > this.limits.answerBytes) return false;
+    if (!this.holdsOutput(least)) return true;
+    const message = text();
+    if (Buffer.byteLength(message) > this.limits.answerBytes) return false;
+    this.send(message);
+    return true;
+  }
+
+  private refuseAnswer(r: number): void {
+    const limit = this.limits.answerBytes / (1024 * 1024);
+    this.respond(r, "too_big", `One answer may hold at most ${limit} MB.`);
   }
 
   private authenticate(r: number, body: Body): void {
@@ -418,8 +555,7 @@ export class DatabaseConnection implements CommitWaiter {
     this.recheck = false;
     for (const [key, listen] of this.listens) {
       if (!listen.dependsOnAuth || this.database.canRead(this.auth, listen.path)) continue;
-      listen.stop();
-      this.listens.delete(key);
+      this.stopListen(key, listen);
       const path = pathText(listen.path);
       const revoke =
         listen.tag === undefined ? { p: path } : { p: path, q: [listen.query], t: listen.tag };
@@ -442,7 +578,11 @@ export class DatabaseConnection implements CommitWaiter {
   }
 
   private sendData(message: Body): void {
-    this.send(JSON.stringify({ t: "d", d: message }));
+    this.send(this.dataText(message));
+  }
+
+  private dataText(message: Body): string {
+    return JSON.stringify({ t: "d", d: message });
   }
 
   private sendControl(type: string, payload: Body | string): void {
@@ -453,11 +593,43 @@ export class DatabaseConnection implements CommitWaiter {
   private send(text: string | Buffer): void {
     this.database.afterCommit(this, () => {
       if (this.socket.readyState !== WebSocket.OPEN) return;
-      if (this.socket.bufferedAmount > this.limits.bufferedBytes) {
-        this.fail(new ClosingError("client does not read its messages", 1013));
-        return;
-      }
-      this.socket.send(text, { binary: false });
+      const bytes = Buffer.byteLength(text);
+      if (!this.holdsOutput(bytes)) return;
+      this.unread.take(bytes);
+      this.unsent.push(bytes);
+      this.lastTraffic = Date.now();
+      this.socket.send(text, { binary: false }, () => this.unread.give(this.unsent.shift() ?? 0));
+    });
+  }
+
+  /**
+   * Whether `bytes` more output keeps what the client leaves unread, besides the message it is
+   * reading, within its limit, and the output of all connections within theirs; if not, the
+   * connection is closed.
+   */
+  private holdsOutput(bytes: number): boolean {
+    const reading = this.unsent[0] ?? bytes;
+    let refusal: string | undefined;
+    if (this.unread.bytes + bytes - reading > this.limits.unreadBytes) {
+      refusal = "client does not read its messages";
+    } else if (!this.unread.fits(bytes)) {
+      refusal = "the server is busy, try again later";
+    }
+    if (refusal) this.dropOutput(refusal);
+    return refusal === undefined;
+  }
+
+  /**
+   * Closes a connection whose output can't be held with "try again later"; as the close
+   * waits behind what the client has not read, the socket is cut off soon after.
+   */
+  private dropOutput(reason: string): void {
+    if (this.closed) return;
+    this.log(`database: closing a connection: ${reason}`);
+    this.cleanUp();
+    this.database.afterCommit(this, () => {
+      this.socket.close(1013, closeReason(reason));
+      setTimeout(() => this.socket.terminate(), CUT_OFF_MS).unref();
     });
   }
 
@@ -468,9 +640,7 @@ export class DatabaseConnection implements CommitWaiter {
     this.cleanUp();
     this.database.afterCommit(this, () => {
       if (this.socket.readyState !== WebSocket.OPEN) return;
-      if (this.socket.bufferedAmount <= this.limits.bufferedBytes) {
-        this.socket.send(JSON.stringify({ t: "c", d: { t: "e", d: error.message } }));
-      }
+      this.socket.send(JSON.stringify({ t: "c", d: { t: "e", d: error.message } }));
       this.socket.close(error.closeCode, closeReason(error.message));
     });
   }
@@ -479,9 +649,18 @@ export class DatabaseConnection implements CommitWaiter {
     if (this.closed) return;
     this.closed = true;
     clearTimeout(this.authExpiry);
-    for (const listen of this.listens.values()) listen.stop();
-    this.listens.clear();
+    clearTimeout(this.watchTimer);
+    for (const [key, listen] of this.listens) this.stopListen(key, listen);
+    // with what a listen refused on the way took
+    this.listenState.release();
     this.releaseAssembly();
     this.assembly = undefined;
+  }
+
+  private onClosed(): void {
+    this.cleanUp();
+    // what the socket still held is gone with it
+    this.unread.release();
+    this.unsent.length = 0;
   }
 }

@@ -1,10 +1,8 @@
-import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
-import { pipeline } from "node:stream/promises";
 import { fileDelivery } from "./file_delivery";
-import type { Handler } from "./http_io";
+import { type Handler, sendError, streamFile } from "./http_io";
 import { SECURITY_HEADERS } from "./security_headers";
 
 const TYPES: Record<string, string> = {
@@ -35,14 +33,15 @@ export function staticFiles(rootDir: string): Handler {
   const root = resolve(rootDir);
   return async (request: IncomingMessage, response: ServerResponse, url: URL) => {
     if (request.method !== "GET" && request.method !== "HEAD") {
-      response.writeHead(405, { Allow: "GET, HEAD" }).end();
+      response.setHeader("Allow", "GET, HEAD");
+      sendError(request, response, 405, "Only GET and HEAD are allowed here.");
       return;
     }
     let relative: string;
     try {
       relative = decodeURIComponent(url.pathname);
     } catch {
-      response.writeHead(400).end();
+      sendError(request, response, 400, "The path cannot be decoded.");
       return;
     }
     const wanted = resolve(join(root, relative));
@@ -50,7 +49,7 @@ export function staticFiles(rootDir: string): Handler {
     let file = inside && (await fileAt(wanted)) ? wanted : undefined;
     if (!file && inside && extname(wanted) === "") file = join(root, "index.html");
     if (!file || !(await fileAt(file))) {
-      response.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
+      sendError(request, response, 404, "Not found.");
       return;
     }
     const delivery = await fileDelivery(root, file, request.headers["accept-encoding"]);
@@ -63,6 +62,6 @@ export function staticFiles(rootDir: string): Handler {
       response.end();
       return;
     }
-    await pipeline(createReadStream(delivery.path), response);
+    await streamFile(request, response, delivery.path);
   };
 }

@@ -1,8 +1,6 @@
 import { createHash } from "node:crypto";
-import { createReadStream } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { pipeline } from "node:stream/promises";
-import { corsHeaders, type Handler, sendJson } from "../http/http_io";
+import { corsHeaders, type Handler, sendError, sendJson, streamFile } from "../http/http_io";
 import type { ObjectStore, StoredObject } from "./object_store";
 
 export const STORAGE_PREFIX = "/v0/b/";
@@ -39,8 +37,7 @@ function metadata(bucket: string, object: StoredObject) {
 }
 
 function refuse(request: IncomingMessage, response: ServerResponse, status: 403 | 404): void {
-  const message = status === 403 ? "Permission denied." : "Not found.";
-  sendJson(request, response, status, { error: { code: status, message } });
+  sendError(request, response, status, status === 403 ? "Permission denied." : "Not found.");
 }
 
 /** Read-only storage calls of the SDK: metadata (with the download token) and the bytes. */
@@ -80,6 +77,6 @@ export function storageRoutes(store: ObjectStore): Handler {
       "Content-Disposition": metadata(bucket, lookup.object).contentDisposition,
       "Cache-Control": "no-cache",
     });
-    await pipeline(createReadStream(lookup.object.file), response);
+    await streamFile(request, response, lookup.object.file);
   };
 }
