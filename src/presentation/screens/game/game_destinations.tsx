@@ -1,4 +1,5 @@
 import { S } from "../../../generated/l10n";
+import { useDrawnLater } from "../../widgets/use_drawn_later";
 import { DificultatSelectionDialog } from "../home/dialogs/level_select_dialog";
 import { PartidaNoFinalitzadaDialog } from "../home/dialogs/partida_no_finalitzada_dialog";
 import { type HomeLayerControls, homeDestinations } from "../home/home_destinations";
@@ -6,6 +7,8 @@ import { GameScreen } from "./game_screen";
 
 function LevelSelectLayer({ controls }: { controls: HomeLayerControls }) {
   const s = S.of();
+  const shown = useDrawnLater();
+  if (!shown) return null;
   return (
     <DificultatSelectionDialog
       cancelLabel={s.cancel}

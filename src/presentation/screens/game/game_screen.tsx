@@ -5,6 +5,7 @@ import { showToast } from "../../../platform/toast";
 import { useBlocStatePerFrame } from "../../../platform/use_bloc";
 import { App } from "../../app";
 import { useBackHandler, usePageStack } from "../../navigation/page_stack";
+import { useDrawnLater } from "../../widgets/use_drawn_later";
 import { levelName } from "../level_names";
 import { digitComplete, digitEnabled } from "./board_rules";
 import { ClockControl } from "./clock_control";
@@ -45,6 +46,7 @@ export function GameScreen({ dificultat, newGame }: GameScreenProps) {
   const game = useBlocStatePerFrame(session.bloc);
   const saved = useBlocStatePerFrame(App.actualGameBloc);
   const version = useSyncExternalStore(session.subscribe, () => session.version);
+  const playingSurface = useDrawnLater();
 
   useEffect(() => {
     session.attach({
@@ -83,13 +85,17 @@ export function GameScreen({ dificultat, newGame }: GameScreenProps) {
         </span>
         <ClockControl onPause={session.pause} />
       </div>
-      <GameBoard state={game} />
-      <ActionRow
-        notesActiu={game.notesActiu}
-        hintsUsed={game.numPistesMostrades}
-        onHint={session.askHint}
-      />
-      <DigitRow complete={complete} enabled={enabled} />
+      {playingSurface ? (
+        <>
+          <GameBoard state={game} />
+          <ActionRow
+            notesActiu={game.notesActiu}
+            hintsUsed={game.numPistesMostrades}
+            onHint={session.askHint}
+          />
+          <DigitRow complete={complete} enabled={enabled} />
+        </>
+      ) : null}
       {offer || layers.victoria || layers.derrota ? <div className="game-barrier" /> : null}
       {offer ? (
         <RewardedDialog

@@ -1,0 +1,10 @@
+import { useDeferredValue } from "react";
+
+/**
+ * False in a component's first render, true in a second render that React makes in the
+ * background, in slices between other work. A screen draws its heavy parts once it is true, so
+ * that opening it never blocks the page in one long task.
+ */
+export function useDrawnLater(): boolean {
+  return useDeferredValue(true, false);
+}
