@@ -158,6 +158,34 @@ async function playToVictory(page: Page, board: SavedBoard, taps: number): Promi
   return (noted > 0 ? 2 + 2 * noted : 0) + 2 * open.length;
 }
 
+interface GameRun {
+  readonly taps: number;
+  readonly game: Figures;
+  readonly floor: Figures;
+  readonly idleMsPerSecond: number;
+  readonly intervalMsPerSecond: number;
+  readonly slowGameLongTasks: readonly number[];
+  readonly fastGameLongTasks: readonly number[];
+}
+
+/** The game's figures: taps and idle cost as ratios to their floors, and long tasks. */
+function gameFigures(run: GameRun): string[] {
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  const { game, floor, slowGameLongTasks: slow, fastGameLongTasks: fast } = run;
+  return [
+    `tap to paint (Event Timing), ${run.taps} taps of a real game, ${TAPS} on the floor page:`,
+    `  game screen  median ${ms(game.median)}, p95 ${ms(game.p95)} (${game.measured} taps over ${THRESHOLD_MS} ms)`,
+    `  floor page   median ${ms(floor.median)}, p95 ${ms(floor.p95)} (${floor.measured} taps over ${THRESHOLD_MS} ms)`,
+    `  p95 ratio    ${(game.p95 / floor.p95).toFixed(2)}× the floor (target ≤ 1.25×)`,
+    `main thread per second with only the clock running: ${run.idleMsPerSecond.toFixed(1)} ms`,
+    `  a page running only a 10 ms interval: ${run.intervalMsPerSecond.toFixed(1)} ms`,
+    `  ratio ${(run.idleMsPerSecond / run.intervalMsPerSecond).toFixed(2)}× the interval page (target ≤ 1.25×)`,
+    "long tasks over 50 ms during a whole game, generation included (target 0):",
+    `  at ${CPU_SLOWDOWN}× slower: ${slow.length}${slow.length ? `, longest ${ms(Math.max(...slow))}` : ""}`,
+    `  at full speed: ${fast.length}${fast.length ? ` (${fast.map(ms).join(", ")})` : ""}`,
+  ];
+}
+
 it("measures the game screen against the floor page", async () => {
   const browser = await launchBrowser();
   try {
@@ -208,20 +236,18 @@ it("measures the game screen against the floor page", async () => {
     await playToVictory(page, await readBoard(page, inject("baseUrl"), player), 0);
     const fastGameLongTasks = (await longTasks(page)).slice(fastStartTasks);
 
-    const ms = (n: number) => `${n.toFixed(0)} ms`;
     console.log(
       [
         `UI benchmark, Chromium ${browser.version()}, 390×844 touch, CPU ${CPU_SLOWDOWN}× slower`,
-        `tap to paint (Event Timing), ${taps} taps of a real game, ${TAPS} on the floor page:`,
-        `  game screen  median ${ms(game.median)}, p95 ${ms(game.p95)} (${game.measured} taps over ${THRESHOLD_MS} ms)`,
-        `  floor page   median ${ms(floorFigures.median)}, p95 ${ms(floorFigures.p95)} (${floorFigures.measured} taps over ${THRESHOLD_MS} ms)`,
-        `  p95 ratio    ${(game.p95 / floorFigures.p95).toFixed(2)}× the floor (target ≤ 1.25×)`,
-        `main thread while the clock runs untouched: ${idleMsPerSecond.toFixed(1)} ms per second (target ≤ 20);`,
-        `  a page running only a 10 ms interval, for comparison: ${intervalMsPerSecond.toFixed(1)} ms per second`,
-        `long tasks over 50 ms during a whole game, generation included (target 0):`,
-        `  at ${CPU_SLOWDOWN}× slower: ${slowGameLongTasks.length}, longest ${ms(Math.max(0, ...slowGameLongTasks))}`,
-        `  at full speed: ${fastGameLongTasks.length}` +
-          (fastGameLongTasks.length ? ` (${fastGameLongTasks.map(ms).join(", ")})` : ""),
+        ...gameFigures({
+          taps,
+          game,
+          floor: floorFigures,
+          idleMsPerSecond,
+          intervalMsPerSecond,
+          slowGameLongTasks,
+          fastGameLongTasks,
+        }),
       ].join("\n"),
     );
   } finally {
