@@ -1,4 +1,4 @@
-import { useDeferredValue } from "react";
+import { type ReactNode, useDeferredValue } from "react";
 
 /**
  * False in a component's first render, true in a second render that React makes in the
@@ -7,4 +7,9 @@ import { useDeferredValue } from "react";
  */
 export function useDrawnLater(): boolean {
   return useDeferredValue(true, false);
+}
+
+/** Its children, drawn in a second, background render (see `useDrawnLater`). */
+export function DrawnLater({ children }: { readonly children: ReactNode }): ReactNode {
+  return useDrawnLater() ? children : null;
 }
