@@ -1,9 +1,21 @@
 import { S } from "../../../generated/l10n";
-import { useDrawnLater } from "../../widgets/use_drawn_later";
+import { DrawnLater, useDrawnLater } from "../../widgets/use_drawn_later";
 import { DificultatSelectionDialog } from "../home/dialogs/level_select_dialog";
 import { PartidaNoFinalitzadaDialog } from "../home/dialogs/partida_no_finalitzada_dialog";
 import { type HomeLayerControls, homeDestinations } from "../home/home_destinations";
 import { GameScreen } from "./game_screen";
+
+/**
+ * The game's page. The screen and its game start in a background render after the tap that
+ * opens it, so that tap, the dialog closing under it and the game's start are not one long task.
+ */
+function gamePage(dificultat: number, newGame: boolean) {
+  return (
+    <DrawnLater>
+      <GameScreen dificultat={dificultat} newGame={newGame} />
+    </DrawnLater>
+  );
+}
 
 function LevelSelectLayer({ controls }: { controls: HomeLayerControls }) {
   const s = S.of();
@@ -15,7 +27,7 @@ function LevelSelectLayer({ controls }: { controls: HomeLayerControls }) {
       onCancel={() => controls.setLevelSelectVisible(false)}
       okLabel={s.ok}
       onOk={(dificultat) => {
-        void controls.push(<GameScreen dificultat={dificultat} newGame={true} />);
+        void controls.push(gamePage(dificultat, true));
         controls.setLevelSelectVisible(false);
       }}
     />
@@ -39,9 +51,7 @@ function PartidaEnCursLayer({ controls }: { controls: HomeLayerControls }) {
 
 /** Plugs the game screen and the dialogs that start a game into the home screen. */
 export function installGameDestinations(): void {
-  homeDestinations.gameScreen = (dificultat, newGame) => (
-    <GameScreen dificultat={dificultat} newGame={newGame} />
-  );
+  homeDestinations.gameScreen = gamePage;
   homeDestinations.levelSelectLayer = (controls) => <LevelSelectLayer controls={controls} />;
   homeDestinations.partidaEnCursLayer = (controls) => <PartidaEnCursLayer controls={controls} />;
 }
