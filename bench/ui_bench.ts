@@ -35,6 +35,16 @@ const recorder = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push(e.duration);
   }).observe({ type: "longtask", buffered: true });
+  // The frames that held long tasks, each with its longest scripts: what each long task was.
+  window.__blockingFrames = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.blockingDuration === 0) continue;
+      const scripts = [...e.scripts].sort((a, b) => b.duration - a.duration).slice(0, 3)
+        .map((s) => s.invoker + " " + Math.round(s.duration) + " ms");
+      window.__blockingFrames.push(Math.round(e.duration) + " ms frame: " + (scripts.join(", ") || "no script over 5 ms"));
+    }
+  }).observe({ type: "long-animation-frame", buffered: true });
 })();`;
 
 /** A plain page of 81 cells, every one redrawn on each tap. */
@@ -93,6 +103,10 @@ const eventCount = (page: Page) =>
   page.evaluate(() => (window as unknown as { __events: unknown[] }).__events.length);
 const longTasks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.slice());
+const blockingFrames = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __blockingFrames: string[] }).__blockingFrames.slice(),
+  );
 
 async function slowDown(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
@@ -165,6 +179,8 @@ interface GameRun {
   readonly idleMsPerSecond: number;
   readonly intervalMsPerSecond: number;
   readonly slowGameLongTasks: readonly number[];
+  /** The frames that held them, with their longest scripts. */
+  readonly slowGameFrames: readonly string[];
   readonly fastGameLongTasks: readonly number[];
 }
 
@@ -182,6 +198,7 @@ function gameFigures(run: GameRun): string[] {
     `  ratio ${(run.idleMsPerSecond / run.intervalMsPerSecond).toFixed(2)}× the interval page (target ≤ 1.25×)`,
     "long tasks over 50 ms during a whole game, generation included (target 0):",
     `  at ${CPU_SLOWDOWN}× slower: ${slow.length}${slow.length ? `, longest ${ms(Math.max(...slow))}` : ""}`,
+    ...run.slowGameFrames.map((frame) => `    ${frame}`),
     `  at full speed: ${fast.length}${fast.length ? ` (${fast.map(ms).join(", ")})` : ""}`,
   ];
 }
@@ -214,6 +231,7 @@ it("measures the game screen against the floor page", async () => {
     await page.evaluate(recorder);
     const cdp = await slowDown(page);
     const gameStartTasks = (await longTasks(page)).length;
+    const gameStartFrames = (await blockingFrames(page)).length;
     await startNewGame(page, "Expert");
     const board = await readBoard(page, inject("baseUrl"), player);
 
@@ -226,6 +244,7 @@ it("measures the game screen against the floor page", async () => {
     const taps = await playToVictory(page, board, TAPS);
     const game = await tapFigures(page, taps, since);
     const slowGameLongTasks = (await longTasks(page)).slice(gameStartTasks);
+    const slowGameFrames = (await blockingFrames(page)).slice(gameStartFrames);
 
     // A second whole game at full speed, for its long tasks alone.
     await page.getByRole("button", { name: "OK" }).click();
@@ -246,6 +265,7 @@ it("measures the game screen against the floor page", async () => {
           idleMsPerSecond,
           intervalMsPerSecond,
           slowGameLongTasks,
+          slowGameFrames,
           fastGameLongTasks,
         }),
       ].join("\n"),
