@@ -163,6 +163,9 @@ export const GameBoard = memo(function GameBoard({ state }: { readonly state: Su
     );
   }
 
+  const rowWord = s.row;
+  const columnWord = s.column;
+  const notesWord = s.notes;
   const rows = [];
   for (let r = 0; r < SIZE; r++) {
     const cells = [];
@@ -170,9 +173,9 @@ export const GameBoard = memo(function GameBoard({ state }: { readonly state: Su
       const index = r * SIZE + c;
       const digit = cellDigit(state, r, c);
       const notes = visibleNotes(state, r, c);
-      const place = `${s.row} ${r + 1}, ${s.column} ${c + 1}`;
+      const place = `${rowWord} ${r + 1}, ${columnWord} ${c + 1}`;
       const shown =
-        digit !== null ? `, ${digit}` : notes !== 0 ? `, ${s.notes} ${noteDigits(notes)}` : "";
+        digit !== null ? `, ${digit}` : notes !== 0 ? `, ${notesWord} ${noteDigits(notes)}` : "";
       cells.push(
         <BoardCell
           key={index}
