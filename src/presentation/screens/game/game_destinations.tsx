@@ -1,5 +1,5 @@
 import { S } from "../../../generated/l10n";
-import { DrawnLater, useDrawnLater } from "../../widgets/use_drawn_later";
+import { DrawnLater } from "../../widgets/drawn_later";
 import { DificultatSelectionDialog } from "../home/dialogs/level_select_dialog";
 import { PartidaNoFinalitzadaDialog } from "../home/dialogs/partida_no_finalitzada_dialog";
 import { type HomeLayerControls, homeDestinations } from "../home/home_destinations";
@@ -19,8 +19,6 @@ function gamePage(dificultat: number, newGame: boolean) {
 
 function LevelSelectLayer({ controls }: { controls: HomeLayerControls }) {
   const s = S.of();
-  const shown = useDrawnLater();
-  if (!shown) return null;
   return (
     <DificultatSelectionDialog
       cancelLabel={s.cancel}
@@ -52,6 +50,11 @@ function PartidaEnCursLayer({ controls }: { controls: HomeLayerControls }) {
 /** Plugs the game screen and the dialogs that start a game into the home screen. */
 export function installGameDestinations(): void {
   homeDestinations.gameScreen = gamePage;
-  homeDestinations.levelSelectLayer = (controls) => <LevelSelectLayer controls={controls} />;
+  // The level list is built after the tap that opens it, not in its task.
+  homeDestinations.levelSelectLayer = (controls) => (
+    <DrawnLater>
+      <LevelSelectLayer controls={controls} />
+    </DrawnLater>
+  );
   homeDestinations.partidaEnCursLayer = (controls) => <PartidaEnCursLayer controls={controls} />;
 }

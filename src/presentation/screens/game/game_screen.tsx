@@ -5,7 +5,7 @@ import { showToast } from "../../../platform/toast";
 import { useBlocStatePerFrame } from "../../../platform/use_bloc";
 import { App } from "../../app";
 import { useBackHandler, usePageStack } from "../../navigation/page_stack";
-import { DrawnLater, useDrawnLater } from "../../widgets/use_drawn_later";
+import { DrawnLater } from "../../widgets/drawn_later";
 import { levelName } from "../level_names";
 import { digitComplete, digitEnabled } from "./board_rules";
 import { ClockControl } from "./clock_control";
@@ -46,7 +46,6 @@ export function GameScreen({ dificultat, newGame }: GameScreenProps) {
   const game = useBlocStatePerFrame(session.bloc);
   const saved = useBlocStatePerFrame(App.actualGameBloc);
   const version = useSyncExternalStore(session.subscribe, () => session.version);
-  const playingSurface = useDrawnLater();
 
   useEffect(() => {
     session.attach({
@@ -85,17 +84,15 @@ export function GameScreen({ dificultat, newGame }: GameScreenProps) {
         </span>
         <ClockControl onPause={session.pause} />
       </div>
-      {playingSurface ? (
-        <>
-          <GameBoard state={game} />
-          <ActionRow
-            notesActiu={game.notesActiu}
-            hintsUsed={game.numPistesMostrades}
-            onHint={session.askHint}
-          />
-          <DigitRow complete={complete} enabled={enabled} />
-        </>
-      ) : null}
+      <DrawnLater>
+        <GameBoard state={game} />
+        <ActionRow
+          notesActiu={game.notesActiu}
+          hintsUsed={game.numPistesMostrades}
+          onHint={session.askHint}
+        />
+        <DigitRow complete={complete} enabled={enabled} />
+      </DrawnLater>
       {offer || layers.victoria || layers.derrota ? <div className="game-barrier" /> : null}
       {/* Each dialog comes with a move or a tap: drawn after it, not in the same long task. */}
       {offer ? (
