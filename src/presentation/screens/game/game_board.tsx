@@ -13,6 +13,7 @@ import type { SudokuState } from "../../../blocs/game/sudoku_state";
 import { S } from "../../../generated/l10n";
 import { App } from "../../app";
 import { black, boardBlue, boardGrey } from "../../styles/colors";
+import { DrawnLater } from "../../widgets/drawn_later";
 import {
   cellBackground,
   cellDigit,
@@ -198,18 +199,21 @@ export const GameBoard = memo(function GameBoard({ state }: { readonly state: Su
       </div>,
     );
   }
+  // The cells of a new board are built after the frame that ends the progress indicator.
   return (
     <div className="game-board" style={boardVariables}>
-      {/* biome-ignore lint/a11y/useSemanticElements: the ARIA grid pattern over a square board */}
-      <div
-        ref={grid}
-        role="grid"
-        className="board-grid"
-        onClick={onBoardClick}
-        onKeyDown={onBoardKey}
-      >
-        {rows}
-      </div>
+      <DrawnLater>
+        {/* biome-ignore lint/a11y/useSemanticElements: the ARIA grid pattern over a square board */}
+        <div
+          ref={grid}
+          role="grid"
+          className="board-grid"
+          onClick={onBoardClick}
+          onKeyDown={onBoardKey}
+        >
+          {rows}
+        </div>
+      </DrawnLater>
     </div>
   );
 });

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { S } from "../../../generated/l10n";
 import { DrawnLater } from "../../widgets/drawn_later";
 import { DificultatSelectionDialog } from "../home/dialogs/level_select_dialog";
@@ -17,7 +18,11 @@ function gamePage(dificultat: number, newGame: boolean) {
   );
 }
 
-function LevelSelectLayer({ controls }: { controls: HomeLayerControls }) {
+const LevelSelectLayer = memo(function LevelSelectLayer({
+  controls,
+}: {
+  controls: HomeLayerControls;
+}) {
   const s = S.of();
   return (
     <DificultatSelectionDialog
@@ -30,9 +35,13 @@ function LevelSelectLayer({ controls }: { controls: HomeLayerControls }) {
       }}
     />
   );
-}
+});
 
-function PartidaEnCursLayer({ controls }: { controls: HomeLayerControls }) {
+const PartidaEnCursLayer = memo(function PartidaEnCursLayer({
+  controls,
+}: {
+  controls: HomeLayerControls;
+}) {
   const s = S.of();
   return (
     <PartidaNoFinalitzadaDialog
@@ -45,7 +54,7 @@ function PartidaEnCursLayer({ controls }: { controls: HomeLayerControls }) {
       }}
     />
   );
-}
+});
 
 /** Plugs the game screen and the dialogs that start a game into the home screen. */
 export function installGameDestinations(): void {

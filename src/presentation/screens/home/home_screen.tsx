@@ -89,11 +89,11 @@ export function HomeScreen({ userUid }: HomeScreenProps) {
   });
 
   const inProgress = partidaEnCurs(actualGame);
-  const controls: HomeLayerControls = {
-    setLevelSelectVisible,
-    setPartidaEnCursVisible,
-    push: stack.push,
-  };
+  // One object for the screen's life, so an open dialog layer does not redraw with the menu.
+  const controls: HomeLayerControls = useMemo(
+    () => ({ setLevelSelectVisible, setPartidaEnCursVisible, push: stack.push }),
+    [stack],
+  );
   // The menu's entries change only with the texts, the saved game and each return of the menu to
   // the top (the buttons read the stored theme again then): the floating digits' steps, the
   // holders' other states and being covered redraw no menu button.
