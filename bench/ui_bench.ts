@@ -36,6 +36,16 @@ const recorder = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push(e.duration);
   }).observe({ type: "longtask", buffered: true });
+  // The frames that held long tasks, each with its longest scripts: what each long task was.
+  window.__blockingFrames = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.blockingDuration === 0) continue;
+      const scripts = [...e.scripts].sort((a, b) => b.duration - a.duration).slice(0, 3)
+        .map((s) => s.invoker + " " + Math.round(s.duration) + " ms");
+      window.__blockingFrames.push(Math.round(e.duration) + " ms frame: " + (scripts.join(", ") || "no script over 5 ms"));
+    }
+  }).observe({ type: "long-animation-frame", buffered: true });
 })();`;
 
 /** A plain page of 81 cells, every one redrawn on each tap. */
@@ -94,6 +104,10 @@ const eventCount = (page: Page) =>
   page.evaluate(() => (window as unknown as { __events: unknown[] }).__events.length);
 const longTasks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.slice());
+const blockingFrames = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __blockingFrames: string[] }).__blockingFrames.slice(),
+  );
 
 async function slowDown(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
@@ -159,6 +173,37 @@ async function playToVictory(page: Page, board: SavedBoard, taps: number): Promi
   return (noted > 0 ? 2 + 2 * noted : 0) + 2 * open.length;
 }
 
+interface GameRun {
+  readonly taps: number;
+  readonly game: Figures;
+  readonly floor: Figures;
+  readonly idleMsPerSecond: number;
+  readonly intervalMsPerSecond: number;
+  readonly slowGameLongTasks: readonly number[];
+  /** The frames that held them, with their longest scripts. */
+  readonly slowGameFrames: readonly string[];
+  readonly fastGameLongTasks: readonly number[];
+}
+
+/** The game's figures: taps and idle cost as ratios to their floors, and long tasks. */
+function gameFigures(run: GameRun): string[] {
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  const { game, floor, slowGameLongTasks: slow, fastGameLongTasks: fast } = run;
+  return [
+    `tap to paint (Event Timing), ${run.taps} taps of a real game, ${TAPS} on the floor page:`,
+    `  game screen  median ${ms(game.median)}, p95 ${ms(game.p95)} (${game.measured} taps over ${THRESHOLD_MS} ms)`,
+    `  floor page   median ${ms(floor.median)}, p95 ${ms(floor.p95)} (${floor.measured} taps over ${THRESHOLD_MS} ms)`,
+    `  p95 ratio    ${(game.p95 / floor.p95).toFixed(2)}× the floor (target ≤ 1.25×)`,
+    `main thread per second with only the clock running: ${run.idleMsPerSecond.toFixed(1)} ms`,
+    `  a page running only a 10 ms interval: ${run.intervalMsPerSecond.toFixed(1)} ms`,
+    `  ratio ${(run.idleMsPerSecond / run.intervalMsPerSecond).toFixed(2)}× the interval page (target ≤ 1.25×)`,
+    "long tasks over 50 ms during a whole game, generation included (target 0):",
+    `  at ${CPU_SLOWDOWN}× slower: ${slow.length}${slow.length ? `, longest ${ms(Math.max(...slow))}` : ""}`,
+    ...run.slowGameFrames.map((frame) => `    ${frame}`),
+    `  at full speed: ${fast.length}${fast.length ? ` (${fast.map(ms).join(", ")})` : ""}`,
+  ];
+}
+
 it("measures the game screen against the floor page", async () => {
   const browser = await launchBrowser();
   try {
@@ -187,6 +232,7 @@ it("measures the game screen against the floor page", async () => {
     await page.evaluate(recorder);
     const cdp = await slowDown(page);
     const gameStartTasks = (await longTasks(page)).length;
+    const gameStartFrames = (await blockingFrames(page)).length;
     await startNewGame(page, "Expert");
     const board = await readBoard(page, inject("baseUrl"), player);
 
@@ -199,6 +245,7 @@ it("measures the game screen against the floor page", async () => {
     const taps = await playToVictory(page, board, TAPS);
     const game = await tapFigures(page, taps, since);
     const slowGameLongTasks = (await longTasks(page)).slice(gameStartTasks);
+    const slowGameFrames = (await blockingFrames(page)).slice(gameStartFrames);
 
     // A second whole game at full speed, for its long tasks alone.
     await page.getByRole("button", { name: "OK" }).click();
@@ -209,20 +256,19 @@ it("measures the game screen against the floor page", async () => {
     await playToVictory(page, await readBoard(page, inject("baseUrl"), player), 0);
     const fastGameLongTasks = (await longTasks(page)).slice(fastStartTasks);
 
-    const ms = (n: number) => `${n.toFixed(0)} ms`;
     console.log(
       [
         `UI benchmark, Chromium ${browser.version()}, 390×844 touch, CPU ${CPU_SLOWDOWN}× slower`,
-        `tap to paint (Event Timing), ${taps} taps of a real game, ${TAPS} on the floor page:`,
-        `  game screen  median ${ms(game.median)}, p95 ${ms(game.p95)} (${game.measured} taps over ${THRESHOLD_MS} ms)`,
-        `  floor page   median ${ms(floorFigures.median)}, p95 ${ms(floorFigures.p95)} (${floorFigures.measured} taps over ${THRESHOLD_MS} ms)`,
-        `  p95 ratio    ${(game.p95 / floorFigures.p95).toFixed(2)}× the floor (target ≤ 1.25×)`,
-        `main thread while the clock runs untouched: ${idleMsPerSecond.toFixed(1)} ms per second (target ≤ 20);`,
-        `  a page running only a 10 ms interval, for comparison: ${intervalMsPerSecond.toFixed(1)} ms per second`,
-        `long tasks over 50 ms during a whole game, generation included (target 0):`,
-        `  at ${CPU_SLOWDOWN}× slower: ${slowGameLongTasks.length}, longest ${ms(Math.max(0, ...slowGameLongTasks))}`,
-        `  at full speed: ${fastGameLongTasks.length}` +
-          (fastGameLongTasks.length ? ` (${fastGameLongTasks.map(ms).join(", ")})` : ""),
+        ...gameFigures({
+          taps,
+          game,
+          floor: floorFigures,
+          idleMsPerSecond,
+          intervalMsPerSecond,
+          slowGameLongTasks,
+          slowGameFrames,
+          fastGameLongTasks,
+        }),
       ].join("\n"),
     );
   } finally {

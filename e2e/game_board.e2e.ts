@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { saveScreenshot, sharedBrowser } from "./browser";
+import { openPhonePage, saveScreenshot, sharedBrowser } from "./browser";
 import {
   cell,
   digitButton,
@@ -18,6 +18,72 @@ const GREEN_200 = "rgb(165, 214, 167)";
 const BROWN_100 = "rgb(215, 204, 200)";
 const LABEL = "rgba(0, 0, 0, 0.87)";
 const LABEL_DISABLED = "rgba(0, 0, 0, 0.38)";
+
+/** The board's colours along a line of device pixels: lines, and the cells' backgrounds. */
+const BLACK = "0,0,0";
+const GREY = "158,158,158";
+const CELL_BACKGROUNDS = [
+  "255,255,255",
+  "245,245,245",
+  "200,230,201",
+  "165,214,167",
+  "215,204,200",
+];
+
+type Run = readonly [colour: "black" | "grey" | "cell", length: number];
+
+/**
+ * The runs of colour in one line of device pixels of a screenshot: `clip` is one CSS pixel
+ * thick across the board, the line taken from its middle. A pixel of no board colour (a line
+ * blurred over two pixels) fails the test.
+ */
+async function pixelRuns(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<Run[]> {
+  const png = (await page.screenshot({ clip })).toString("base64");
+  const pixels = await page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext("2d");
+    if (context === null) throw new Error("no canvas");
+    context.drawImage(image, 0, 0);
+    const horizontal = image.width > image.height;
+    const { data: rgba } = horizontal
+      ? context.getImageData(0, Math.floor(image.height / 2), image.width, 1)
+      : context.getImageData(Math.floor(image.width / 2), 0, 1, image.height);
+    const colours: string[] = [];
+    for (let i = 0; i < rgba.length; i += 4)
+      colours.push(`${rgba[i]},${rgba[i + 1]},${rgba[i + 2]}`);
+    return colours;
+  }, png);
+  const runs: [Run[0], number][] = [];
+  for (const pixel of pixels) {
+    const colour = pixel === BLACK ? "black" : pixel === GREY ? "grey" : "cell";
+    if (colour === "cell") expect(CELL_BACKGROUNDS).toContain(pixel);
+    const last = runs.at(-1);
+    if (last?.[0] === colour) last[1]++;
+    else runs.push([colour, 1]);
+  }
+  return runs;
+}
+
+/** The frame, then per box three cells with a grey line between two and a black line after. */
+function boardRuns(cell: number, dpr: number): Run[] {
+  const box: Run[] = [
+    ["cell", cell * dpr],
+    ["grey", dpr],
+    ["cell", cell * dpr],
+    ["grey", dpr],
+    ["cell", cell * dpr],
+    ["black", 2 * dpr],
+  ];
+  return [["black", 2 * dpr], ...box, ...box, ...box];
+}
 
 const background = (page: Page, r: number, c: number) =>
   cell(page, r, c).evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -108,4 +174,51 @@ describe("the board and its controls", () => {
       await saveScreenshot(page, `board_hint_${theme}`);
     },
   );
+
+  it.each([2, 3])(
+    "draws each line on whole device pixels at device pixel ratio %i",
+    async (dpr) => {
+      const player = { email: `board-lines-${dpr}@example.com`, name: "Li Nes" };
+      const page = await signInToHome(
+        await openPhonePage(browser(), "/", cloudUrl, { deviceScaleFactor: dpr }),
+        player,
+      );
+      await startNewGame(page, "Expert");
+      const frame = await page.locator(".game-board").boundingBox();
+      const first = await cell(page, 4, 4).boundingBox();
+      if (frame === null || first === null) throw new Error("no board");
+      const size = (frame.width - 14) / 9;
+      expect(Number.isInteger(size)).toBe(true);
+      expect(frame.height).toBe(frame.width);
+      // A row of pixels 1 px below the top of row 5, and a column 1 px right of column 5's left.
+      const across = { x: frame.x, y: first.y + 1, width: frame.width, height: 1 };
+      const down = { x: first.x + 1, y: frame.y, width: 1, height: frame.height };
+      expect(await pixelRuns(page, across)).toEqual(boardRuns(size, dpr));
+      expect(await pixelRuns(page, down)).toEqual(boardRuns(size, dpr));
+    },
+  );
+
+  it("moves the selection by each of two arrow presses made within one frame", async () => {
+    const player = { email: "board-keys@example.com", name: "Ke Ys" };
+    const page = await signInToHome(browser(), player);
+    await startNewGame(page, "Expert");
+    await page.getByRole("gridcell", { name: /, \d$/ }).first().waitFor();
+    await cell(page, 4, 4).click();
+    await expect.poll(() => cell(page, 4, 4).getAttribute("aria-selected")).toBe("true");
+    // Within one frame the focus has not followed the first move: both presses reach (5, 5).
+    await cell(page, 4, 4).evaluate(
+      (from) =>
+        new Promise<void>((resolve) => {
+          const press = (key: string) =>
+            from.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true }));
+          press("ArrowRight");
+          setTimeout(() => {
+            press("ArrowDown");
+            resolve();
+          }, 0);
+        }),
+    );
+    await expect.poll(() => cell(page, 5, 5).getAttribute("aria-selected")).toBe("true");
+    expect(await cell(page, 4, 5).getAttribute("aria-selected")).toBe("false");
+  });
 });

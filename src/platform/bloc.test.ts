@@ -28,6 +28,13 @@ class TestBloc extends Bloc<Ev, Count> {
     this.errors.push(error);
   }
 
+  /** A "set" of one value, handled at once when the holder is idle. */
+  setAtOnce(value: number): void {
+    this.addAtOnce({ kind: "set", values: [value] }, (event) =>
+      event.kind === "set" ? new Count(event.values[0] ?? 0) : null,
+    );
+  }
+
   protected async *mapEventToState(event: Ev): AsyncGenerator<Count> {
     this.log.push(`start ${event.kind}`);
     if (event.kind === "set") for (const v of event.values) yield new Count(v);
@@ -97,5 +104,26 @@ describe("Bloc", () => {
     await bloc.settled();
     expect(seen).toEqual([1]);
     expect(bloc.isClosed).toBe(true);
+  });
+
+  it("handles an event at once when idle, and in its turn behind queued ones", async () => {
+    const bloc = new TestBloc();
+    const seen = record(bloc);
+    bloc.setAtOnce(1);
+    expect(seen).toEqual([1]);
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    bloc.add({ kind: "wait", gate, value: 2 });
+    bloc.setAtOnce(3);
+    bloc.setAtOnce(3);
+    expect(seen).toEqual([1]);
+    open();
+    await bloc.settled();
+    expect(seen).toEqual([1, 2, 3]);
+    await bloc.close();
+    bloc.setAtOnce(4);
+    expect(seen).toEqual([1, 2, 3]);
   });
 });

@@ -41,6 +41,28 @@ export abstract class Bloc<Event, State> {
     this.draining ??= this.drain();
   }
 
+  /**
+   * Handles `event` in this call when no event is queued or under way, which is the order
+   * queueing it would give: `handle` returns the one state to emit, or null for none. Otherwise
+   * the event is queued like any other. For events that come often and emit at most one state
+   * (a clock's tick), so that each costs no queue round.
+   */
+  protected addAtOnce<E extends Event>(event: E, handle: (event: E) => State | null): void {
+    if (this.closed) return;
+    if (this.draining !== null || this.queue.length > 0) {
+      this.add(event);
+      return;
+    }
+    let next: State | null;
+    try {
+      next = handle(event);
+    } catch (error) {
+      this.onError(error);
+      return;
+    }
+    if (next !== null) this.emit(next);
+  }
+
   /** Subscribes to emitted states; returns the unsubscribe function. */
   subscribe = (listener: Listener<State>): (() => void) => {
     this.listeners.add(listener);

@@ -3,6 +3,7 @@ import {
   type ReactNode,
   use,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -174,13 +175,17 @@ export interface PageStackControls {
   replace(element: ReactNode): void;
 }
 
+/** The calling page's controls, the same object at every render of the page. */
 export function usePageStack(): PageStackControls {
   const { id, model } = usePageScope();
-  return {
-    push: (element) => model.push(element),
-    pop: () => model.remove(id),
-    replace: (element) => model.replace(id, element),
-  };
+  return useMemo(
+    () => ({
+      push: (element) => model.push(element),
+      pop: () => model.remove(id),
+      replace: (element) => model.replace(id, element),
+    }),
+    [id, model],
+  );
 }
 
 /** Whether the calling page is the top one now. */

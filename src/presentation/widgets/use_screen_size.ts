@@ -5,18 +5,28 @@ export interface ScreenSize {
   readonly height: number;
 }
 
-let last: ScreenSize = { width: 0, height: 0 };
+let last: ScreenSize | null = null;
 
-function subscribe(listener: () => void): () => void {
-  window.addEventListener("resize", listener);
-  return () => window.removeEventListener("resize", listener);
+/** Reads the page's size, which may make the browser lay the page out first. */
+function measure(): ScreenSize {
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  if (last === null || last.width !== width || last.height !== height) last = { width, height };
+  return last;
 }
 
+function subscribe(listener: () => void): () => void {
+  const resized = () => {
+    measure();
+    listener();
+  };
+  window.addEventListener("resize", resized);
+  return () => window.removeEventListener("resize", resized);
+}
+
+/** The size read at the last resize (or first use): a render reads no layout. */
 function snapshot(): ScreenSize {
-  if (last.width !== window.innerWidth || last.height !== window.innerHeight) {
-    last = { width: window.innerWidth, height: window.innerHeight };
-  }
-  return last;
+  return last ?? measure();
 }
 
 /** The page's size now; it changes when the view does (full screen, a turned device). */

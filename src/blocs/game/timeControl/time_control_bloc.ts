@@ -50,14 +50,8 @@ export class TimeControlBloc extends Bloc<TimeControlEvent, TimeControlState> {
       const base = parseTimeText(event.timeInMilliseconds);
       if (this._tickerSubscription === null) this.startTick(base);
     } else if (event instanceof UpdateTime) {
-      // A tick queued before a stop reports nothing once the clock is stopped.
-      if (this._tickerSubscription === null) return;
-      yield new TimeControlState(
-        event.timeInMilliseconds,
-        false,
-        true,
-        this.isSpecial(event.timeInMilliseconds),
-      );
+      const next = this.tickState(event);
+      if (next !== null) yield next;
     } else if (event instanceof StopTime) {
       this.cancelTick();
       yield this.state.copyWith();
@@ -74,6 +68,13 @@ export class TimeControlBloc extends Bloc<TimeControlEvent, TimeControlState> {
     await super.close();
   }
 
+  /** The running state of a tick; none for a tick queued before a stop once it is handled. */
+  private tickState(event: UpdateTime): TimeControlState | null {
+    if (this._tickerSubscription === null) return null;
+    const ms = event.timeInMilliseconds;
+    return new TimeControlState(ms, false, true, this.isSpecial(ms));
+  }
+
   /** A multiple of 3 s, or a 3 s mark passed since the last running state. */
   private isSpecial(ms: number): boolean {
     if (Math.floor(ms) % SPECIAL_MS === 0) return true;
@@ -82,6 +83,8 @@ export class TimeControlBloc extends Bloc<TimeControlEvent, TimeControlState> {
       previous.isRunning && Math.floor(ms / SPECIAL_MS) > Math.floor(previous.duration / SPECIAL_MS)
     );
   }
+
+  private readonly onTick = (event: UpdateTime) => this.tickState(event);
 
   /** Starts the tick; a base time replaces the elapsed time at the first tick. */
   private startTick(base: number | null): void {
@@ -95,7 +98,8 @@ export class TimeControlBloc extends Bloc<TimeControlEvent, TimeControlState> {
         this._baseTimeLoaded = true;
       }
       this._elapsedMilliseconds = this.anchorMs + Math.floor(this.scheduler.now() - this.anchorAt);
-      this.add(new UpdateTime(this._elapsedMilliseconds));
+      // Ticks come every 10 ms: one that finds the clock idle is handled without a queue round.
+      this.addAtOnce(new UpdateTime(this._elapsedMilliseconds), this.onTick);
     });
   }
 

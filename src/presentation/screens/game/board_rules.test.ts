@@ -4,13 +4,13 @@ import { SudokuState } from "../../../blocs/game/sudoku_state";
 import { GIVENS_BUT_ROW_0, SOLUTION } from "../../../blocs/game/testing/game_harness";
 import * as k from "../../styles/colors";
 import {
-  boxEdges,
   cellBackground,
   cellDigit,
   digitComplete,
   digitEnabled,
   digitTone,
   hintUsed,
+  lineAfter,
   visibleNotes,
 } from "./board_rules";
 
@@ -155,13 +155,18 @@ describe("notes and hint", () => {
   });
 });
 
-describe("box edges", () => {
-  it.each([
-    [0, 0, { top: true, bottom: false, left: true, right: false }],
-    [2, 5, { top: false, bottom: true, left: false, right: true }],
-    [4, 4, { top: false, bottom: false, left: false, right: false }],
-    [8, 6, { top: false, bottom: true, left: true, right: false }],
-  ])("cell (%i, %i)", (r, c, edges) => {
-    expect(boxEdges(r, c)).toEqual(edges);
+describe("cell lines", () => {
+  it("draws one line after each cell but the last: box lines after the third and sixth", () => {
+    expect([0, 1, 2, 3, 4, 5, 6, 7, 8].map(lineAfter)).toEqual([
+      "cell",
+      "cell",
+      "box",
+      "cell",
+      "cell",
+      "box",
+      "cell",
+      "cell",
+      "none",
+    ]);
   });
 });

@@ -96,7 +96,11 @@ export const digitEnabled = (s: SudokuState, n: number): boolean =>
 
 export const hintUsed = (s: SudokuState): boolean => s.numPistesMostrades >= 1;
 
-/** The sides of a cell that are box lines (black); the others are thin grey lines. */
-export function boxEdges(r: number, c: number) {
-  return { top: r % 3 === 0, bottom: r % 3 === 2, left: c % 3 === 0, right: c % 3 === 2 };
+/** A line after a cell: between two boxes, between two cells of a box, or none (the frame). */
+export type CellLine = "box" | "cell" | "none";
+
+/** The line after index i (0 to 8) of a row or column, drawn by the cell before it. */
+export function lineAfter(i: number): CellLine {
+  if (i === 8) return "none";
+  return i % 3 === 2 ? "box" : "cell";
 }

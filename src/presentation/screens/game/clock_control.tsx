@@ -16,7 +16,9 @@ export const ClockControl = memo(function ClockControl({ onPause }: { onPause: (
   const time = timeText(seconds * 1000);
   return (
     <button type="button" className="clock-control" onClick={onPause}>
-      {time}
+      <span className="clock-box">
+        <span className="clock-time">{time}</span>
+      </span>
       <PauseIcon aria-hidden fontSize="small" />
     </button>
   );

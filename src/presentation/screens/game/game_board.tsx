@@ -7,37 +7,32 @@ import {
   useEffect,
   useRef,
 } from "react";
+import { hiHaSeleccio } from "../../../blocs/game/player_rules";
 import { ClickCasella } from "../../../blocs/game/sudoku_event";
 import type { SudokuState } from "../../../blocs/game/sudoku_state";
 import { S } from "../../../generated/l10n";
 import { App } from "../../app";
 import { black, boardBlue, boardGrey } from "../../styles/colors";
+import { DrawnLater } from "../../widgets/drawn_later";
 import {
-  boxEdges,
   cellBackground,
   cellDigit,
   type DigitTone,
   digitTone,
   digitToneColor,
+  lineAfter,
   visibleNotes,
 } from "./board_rules";
 import "./game_board.css";
 
 const SIZE = 9;
 
-/** Each cell's static classes: which of its sides are box lines. */
-const cellClasses = Array.from({ length: SIZE * SIZE }, (_, i) => {
-  const edges = boxEdges(Math.floor(i / SIZE), i % SIZE);
-  return [
-    "board-cell",
-    edges.top && "edge-top",
-    edges.bottom && "edge-bottom",
-    edges.left && "edge-left",
-    edges.right && "edge-right",
-  ]
-    .filter(Boolean)
-    .join(" ");
-});
+/** Each cell's static classes: the lines it draws on its right and at its bottom. */
+const cellClasses = Array.from({ length: SIZE * SIZE }, (_, i) =>
+  ["board-cell", `right-${lineAfter(i % SIZE)}`, `bottom-${lineAfter(Math.floor(i / SIZE))}`].join(
+    " ",
+  ),
+);
 
 const boardVariables = {
   "--board-line": boardGrey,
@@ -116,21 +111,27 @@ const arrowMoves: Record<string, [number, number]> = {
   ArrowRight: [0, 1],
 };
 
-/** Arrow keys move the selection; Enter and Space select the focused cell. */
+const clamp = (n: number) => Math.min(SIZE - 1, Math.max(0, n));
+
+/**
+ * Arrow keys move the selection from where the game state has it (the focus follows it only at
+ * the next frame, so quick presses would be lost from there); Enter and Space select the
+ * focused cell.
+ */
 function onBoardKey(event: KeyboardEvent<HTMLElement>): void {
   const index = cellIndexOf(event.target);
   if (index === null) return;
-  const r = Math.floor(index / SIZE);
-  const c = index % SIZE;
   const move = arrowMoves[event.key];
   if (move) {
     event.preventDefault();
-    const nr = Math.min(SIZE - 1, Math.max(0, r + move[0]));
-    const nc = Math.min(SIZE - 1, Math.max(0, c + move[1]));
-    selectCell(nr, nc);
+    const s = App.sudokuBloc.state;
+    const selected = hiHaSeleccio(s);
+    const r = selected ? s.filaSeleccionada : Math.floor(index / SIZE);
+    const c = selected ? s.columnaSeleccionada : index % SIZE;
+    selectCell(clamp(r + move[0]), clamp(c + move[1]));
   } else if (event.key === "Enter" || event.key === " ") {
     event.preventDefault();
-    selectCell(r, c);
+    selectCell(Math.floor(index / SIZE), index % SIZE);
   }
 }
 
@@ -163,6 +164,9 @@ export const GameBoard = memo(function GameBoard({ state }: { readonly state: Su
     );
   }
 
+  const rowWord = s.row;
+  const columnWord = s.column;
+  const notesWord = s.notes;
   const rows = [];
   for (let r = 0; r < SIZE; r++) {
     const cells = [];
@@ -170,9 +174,9 @@ export const GameBoard = memo(function GameBoard({ state }: { readonly state: Su
       const index = r * SIZE + c;
       const digit = cellDigit(state, r, c);
       const notes = visibleNotes(state, r, c);
-      const place = `${s.row} ${r + 1}, ${s.column} ${c + 1}`;
+      const place = `${rowWord} ${r + 1}, ${columnWord} ${c + 1}`;
       const shown =
-        digit !== null ? `, ${digit}` : notes !== 0 ? `, ${s.notes} ${noteDigits(notes)}` : "";
+        digit !== null ? `, ${digit}` : notes !== 0 ? `, ${notesWord} ${noteDigits(notes)}` : "";
       cells.push(
         <BoardCell
           key={index}
@@ -195,18 +199,21 @@ export const GameBoard = memo(function GameBoard({ state }: { readonly state: Su
       </div>,
     );
   }
+  // The cells of a new board are built after the frame that ends the progress indicator.
   return (
     <div className="game-board" style={boardVariables}>
-      {/* biome-ignore lint/a11y/useSemanticElements: the ARIA grid pattern over a square board */}
-      <div
-        ref={grid}
-        role="grid"
-        className="board-grid"
-        onClick={onBoardClick}
-        onKeyDown={onBoardKey}
-      >
-        {rows}
-      </div>
+      <DrawnLater>
+        {/* biome-ignore lint/a11y/useSemanticElements: the ARIA grid pattern over a square board */}
+        <div
+          ref={grid}
+          role="grid"
+          className="board-grid"
+          onClick={onBoardClick}
+          onKeyDown={onBoardKey}
+        >
+          {rows}
+        </div>
+      </DrawnLater>
     </div>
   );
 });

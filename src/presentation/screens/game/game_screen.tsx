@@ -5,6 +5,7 @@ import { showToast } from "../../../platform/toast";
 import { useBlocStatePerFrame } from "../../../platform/use_bloc";
 import { App } from "../../app";
 import { useBackHandler, usePageStack } from "../../navigation/page_stack";
+import { DrawnLater } from "../../widgets/drawn_later";
 import { levelName } from "../level_names";
 import { digitComplete, digitEnabled } from "./board_rules";
 import { ClockControl } from "./clock_control";
@@ -83,39 +84,52 @@ export function GameScreen({ dificultat, newGame }: GameScreenProps) {
         </span>
         <ClockControl onPause={session.pause} />
       </div>
-      <GameBoard state={game} />
-      <ActionRow
-        notesActiu={game.notesActiu}
-        hintsUsed={game.numPistesMostrades}
-        onHint={session.askHint}
-      />
-      <DigitRow complete={complete} enabled={enabled} />
-      {offer || layers.victoria || layers.derrota ? <div className="game-barrier" /> : null}
-      {offer ? (
-        <RewardedDialog
-          closeLabel={s.close}
-          onClose={session.refuseVideo}
-          watchLabel={s.watchVideo}
-          onWatch={session.watchVideo}
+      <DrawnLater>
+        <GameBoard state={game} />
+        <ActionRow
+          notesActiu={game.notesActiu}
+          hintsUsed={game.numPistesMostrades}
+          onHint={session.askHint}
         />
+        <DigitRow complete={complete} enabled={enabled} />
+      </DrawnLater>
+      {offer || layers.victoria || layers.derrota ? <div className="game-barrier" /> : null}
+      {/* Each dialog comes with a move or a tap: drawn after it, not in the same long task. */}
+      {offer ? (
+        <DrawnLater>
+          <RewardedDialog
+            closeLabel={s.close}
+            onClose={session.refuseVideo}
+            watchLabel={s.watchVideo}
+            onWatch={session.watchVideo}
+          />
+        </DrawnLater>
       ) : null}
       {layers.pista ? (
-        <PistaDialog
-          cancelLabel={s.cancel}
-          onCancel={session.cancelHint}
-          okLabel={s.ok}
-          onOk={session.confirmHint}
-        />
+        <DrawnLater>
+          <PistaDialog
+            cancelLabel={s.cancel}
+            onCancel={session.cancelHint}
+            okLabel={s.ok}
+            onOk={session.confirmHint}
+          />
+        </DrawnLater>
       ) : null}
       {layers.victoria ? (
-        <VictoriaDialog
-          okLabel={s.ok}
-          onOk={session.finish}
-          shareLabel={s.shareApp}
-          rateLabel={s.rateApp}
-        />
+        <DrawnLater>
+          <VictoriaDialog
+            okLabel={s.ok}
+            onOk={session.finish}
+            shareLabel={s.shareApp}
+            rateLabel={s.rateApp}
+          />
+        </DrawnLater>
       ) : null}
-      {layers.derrota ? <DerrotaDialog okLabel={s.ok} onOk={session.finish} /> : null}
+      {layers.derrota ? (
+        <DrawnLater>
+          <DerrotaDialog okLabel={s.ok} onOk={session.finish} />
+        </DrawnLater>
+      ) : null}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import Button from "@mui/material/Button";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { memo, useEffect, useState, useSyncExternalStore } from "react";
 import { AddClick } from "../../../blocs/databaseRealtime/ads/ads_event";
 import { S } from "../../../generated/l10n";
 import { Theme } from "../../../models/theme";
@@ -44,7 +44,12 @@ const PRESS_RUN_MS = 200;
  * from where it stands, and only the last tap's action runs. Its colours follow the stored
  * theme, read when it is created and again at every rebuild.
  */
-export function AnimatedButton({ label, action, screen, scheduler }: AnimatedButtonProps) {
+export const AnimatedButton = memo(function AnimatedButton({
+  label,
+  action,
+  screen,
+  scheduler,
+}: AnimatedButtonProps) {
   const [press] = useState(() => new AnimationController(PRESS_RUN_MS, 0, scheduler));
   const pressed = useSyncExternalStore(press.subscribe, () => press.value);
   // The first frame is drawn in the stored theme already, so a light menu does not fade in from dark.
@@ -92,4 +97,4 @@ export function AnimatedButton({ label, action, screen, scheduler }: AnimatedBut
       </Button>
     </div>
   );
-}
+});

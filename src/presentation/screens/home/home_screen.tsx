@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { S } from "../../../generated/l10n";
 import { exitApp } from "../../../platform/exit";
 import { systemScheduler } from "../../../platform/scheduler";
@@ -104,42 +104,53 @@ export function HomeScreen({ userUid }: HomeScreenProps) {
   });
 
   const inProgress = partidaEnCurs(actualGame);
-  const controls: HomeLayerControls = {
-    setLevelSelectVisible,
-    setPartidaEnCursVisible,
-    push: stack.push,
-  };
-  const open = (page: (() => Promise<ReactNode>) | null) => () => {
-    if (page !== null) void openLoadedPage(stack.push, page);
-  };
-  const entries = [
-    {
-      label: s.continueGame,
-      shown: inProgress,
-      action: () => {
-        const { gameScreen } = homeDestinations;
-        const dificultat = App.actualGameBloc.state.actualGame.dificultat ?? 1;
-        if (gameScreen !== null)
-          void openLoadedPage(stack.push, () => gameScreen(dificultat, false));
+  // One object for the screen's life, so an open dialog layer does not redraw with the menu.
+  const controls: HomeLayerControls = useMemo(
+    () => ({ setLevelSelectVisible, setPartidaEnCursVisible, push: stack.push }),
+    [stack],
+  );
+  // The menu's entries change only with the texts, the saved game and each return of the menu to
+  // the top (the buttons read the stored theme again then): the floating digits' steps, the
+  // holders' other states and being covered redraw no menu button.
+  const returns = useRef({ onTop, count: 0 });
+  if (onTop && !returns.current.onTop) returns.current.count++;
+  returns.current.onTop = onTop;
+  const returnsToTop = returns.current.count;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: returnsToTop is a trigger, not an input
+  const entries = useMemo(() => {
+    const open = (page: (() => Promise<ReactNode>) | null) => () => {
+      if (page !== null) void openLoadedPage(stack.push, page);
+    };
+    return [
+      {
+        label: s.continueGame,
+        shown: inProgress,
+        action: () => {
+          const { gameScreen } = homeDestinations;
+          const dificultat = App.actualGameBloc.state.actualGame.dificultat ?? 1;
+          if (gameScreen !== null) {
+            void openLoadedPage(stack.push, () => gameScreen(dificultat, false));
+          }
+        },
       },
-    },
-    {
-      label: s.newGame,
-      shown: true,
-      action: () => {
-        if (partidaEnCurs(App.actualGameBloc.state.actualGame)) setPartidaEnCursVisible(true);
-        else setLevelSelectVisible(true);
+      {
+        label: s.newGame,
+        shown: true,
+        action: () => {
+          if (partidaEnCurs(App.actualGameBloc.state.actualGame)) setPartidaEnCursVisible(true);
+          else setLevelSelectVisible(true);
+        },
       },
-    },
-    { label: s.statistics, shown: true, action: open(homeDestinations.statisticsScreen) },
-    {
-      label: s.scores,
-      shown: true,
-      action: () => homeDestinations.showScores?.(stack.push),
-    },
-    { label: s.settings, shown: true, action: open(homeDestinations.settingsScreen) },
-    { label: s.exit, shown: true, action: () => exitApp(0) },
-  ];
+      { label: s.statistics, shown: true, action: open(homeDestinations.statisticsScreen) },
+      {
+        label: s.scores,
+        shown: true,
+        action: () => homeDestinations.showScores?.(stack.push),
+      },
+      { label: s.settings, shown: true, action: open(homeDestinations.settingsScreen) },
+      { label: s.exit, shown: true, action: () => exitApp(0) },
+    ];
+  }, [s, inProgress, stack, returnsToTop]);
 
   return (
     <main style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
