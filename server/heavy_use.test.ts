@@ -125,7 +125,7 @@ const CASES: [string, Case][] = [
     },
   ],
   [
-    "1,000 listens on one connection, then 1,000 changes of credential between two players",
+    "1,000 listens on one connection, then 9,000 changes of credential between two players",
     {
       attack: async (server) => {
         const raw = await RawClient.open(server);
@@ -133,9 +133,8 @@ const CASES: [string, Case][] = [
         expect((await raw.request("auth", { cred: tokens[0] })).s).toBe("ok");
         await burst(raw, 1_000, (n) => ["q", { p: `/tableroDefault/${n}`, h: "" }]);
         return async () => {
-          const last = await burst(raw, 1_000, (n) => ["auth", { cred: tokens[n % 2] }]);
-          expect(last.s).toBe("ok");
-          raw.socket.close();
+          for (let n = 0; n < 9_000; n++) raw.send("auth", { cred: tokens[n % 2] });
+          expect(await raw.closed()).toBe(1008);
           return undefined;
         };
       },

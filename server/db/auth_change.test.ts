@@ -45,7 +45,9 @@ describe("a change of credential", () => {
   const serverSides: WebSocket[] = [];
   server.on("connection", (ws) => {
     serverSides.push(ws);
-    new DatabaseConnection(ws, database, tokens, () => {}, "test", sharedBudgets(LIMITS));
+    // many changes of credential on purpose, to count the re-checks they cost
+    const limits = { ...LIMITS, credentialsPerSecond: 1_000 };
+    new DatabaseConnection(ws, database, tokens, () => {}, "test", sharedBudgets(limits), limits);
   });
   let port = 0;
   beforeAll(async () => {

@@ -9,6 +9,7 @@ import type { CommitWaiter, Database, WriteResult } from "./database";
 import { Push } from "./listener_index";
 import { type BudgetShare, MemoryBudget } from "./memory_budget";
 import { queryValue } from "./query";
+import { RateWindow } from "./rate_window";
 import type { AuthContext } from "./rules";
 import { InvalidDataError, type Path, parsePath, pathText, type Value } from "./tree";
 
@@ -26,6 +27,11 @@ export interface ConnectionLimits {
   /** How long a message may take to arrive, from its first frame to its last. */
   readonly assemblingMs: number;
   readonly framesPerSecond: number;
+  /**
+   * Sign-ins and sign-outs per second on one connection (the SDK makes one at start and one per
+   * token refresh): each re-checks listens and answers, so a flood of them would hold the server.
+   */
+  readonly credentialsPerSecond: number;
   readonly listens: number;
   /** The paths and queries (characters of their text) of one connection's listens. */
   readonly listenChars: number;
@@ -55,6 +61,7 @@ export const LIMITS: ConnectionLimits = {
   ownAssemblingBytes: 128 * 1024,
   assemblingMs: 30_000,
   framesPerSecond: 10_000,
+  credentialsPerSecond: 20,
   listens: 1_000,
   listenChars: 256 * 1024,
   allListenChars: 32 * MB,
@@ -163,8 +170,8 @@ export class DatabaseConnection implements CommitWaiter {
   private authExpiry: NodeJS.Timeout | undefined;
   private readonly listens = new Map<string, ActiveListen>();
   private assembly: Assembly | undefined;
-  private windowStart = 0;
-  private framesInWindow = 0;
+  private readonly frames: RateWindow;
+  private readonly credentials: RateWindow;
   private closed = false;
   /** The credential changed and the listens are not checked against it yet. */
   private recheck = false;
@@ -185,6 +192,8 @@ export class DatabaseConnection implements CommitWaiter {
     budgets: SharedBudgets,
     private readonly limits: ConnectionLimits = LIMITS,
   ) {
+    this.frames = new RateWindow(limits.framesPerSecond);
+    this.credentials = new RateWindow(limits.credentialsPerSecond);
     this.assembling = budgets.assembling.share();
     this.listenState = budgets.listens.share();
     this.unread = budgets.unread.share();
@@ -243,13 +252,11 @@ export class DatabaseConnection implements CommitWaiter {
   }
 
   private countFrame(): void {
-    const now = Date.now();
-    if (now - this.windowStart >= 1000) {
-      this.windowStart = now;
-      this.framesInWindow = 0;
-    }
-    if (++this.framesInWindow > this.limits.framesPerSecond)
-      throw new ClosingError("too many frames");
+    if (!this.frames.take()) throw new ClosingError("too many frames");
+  }
+
+  private countCredential(): void {
+    if (!this.credentials.take()) throw new ClosingError("too many sign-ins and sign-outs");
   }
 
   /** Joins segmented messages; undefined while a message is incomplete or was dropped. */
@@ -370,9 +377,11 @@ export class DatabaseConnection implements CommitWaiter {
         return;
       case "auth":
       case "gauth":
+        this.countCredential();
         this.authenticate(r, body);
         return;
       case "unauth":
+        this.countCredential();
         this.setAuth(null, undefined);
         this.respond(r, "ok", "");
         return;
