@@ -207,8 +207,11 @@ function gameFigures(run: GameRun): string[] {
 it("measures the game screen against the floor page", async () => {
   const browser = await launchBrowser();
   try {
-    // The floor: the same browser, viewport and slowdown, on a plain page.
-    const floor = await openPhonePage(browser, "/manifest.webmanifest");
+    // The floor: the same browser, viewport and slowdown, on a plain page; its inline script is
+    // the bench's own, outside the app's Content-Security-Policy.
+    const floor = await openPhonePage(browser, "/manifest.webmanifest", inject("baseUrl"), {
+      bypassCSP: true,
+    });
     await floor.setContent(floorPage);
     await floor.evaluate(recorder);
     await slowDown(floor);
