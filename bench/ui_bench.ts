@@ -208,7 +208,8 @@ it("measures the game screen against the floor page", async () => {
   const browser = await launchBrowser();
   try {
     // The floor: the same browser, viewport and slowdown, on a plain page.
-    const floor = await openPhonePage(browser, "/manifest.webmanifest");
+    // A blank page: the app's security policy would block the floor's inline script.
+    const floor = await openPhonePage(browser, "about:blank");
     await floor.setContent(floorPage);
     await floor.evaluate(recorder);
     await slowDown(floor);
