@@ -207,11 +207,9 @@ function gameFigures(run: GameRun): string[] {
 it("measures the game screen against the floor page", async () => {
   const browser = await launchBrowser();
   try {
-    // The floor: the same browser, viewport and slowdown, on a plain page; its inline script is
-    // the bench's own, outside the app's Content-Security-Policy.
-    const floor = await openPhonePage(browser, "/manifest.webmanifest", inject("baseUrl"), {
-      bypassCSP: true,
-    });
+    // The floor: the same browser, viewport and slowdown, on a plain page.
+    // A blank page: the app's security policy would block the floor's inline script.
+    const floor = await openPhonePage(browser, "about:blank");
     await floor.setContent(floorPage);
     await floor.evaluate(recorder);
     await slowDown(floor);

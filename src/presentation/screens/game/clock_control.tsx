@@ -1,23 +1,35 @@
 import PauseIcon from "@mui/icons-material/Pause";
-import { memo, useSyncExternalStore } from "react";
+import { memo, useLayoutEffect, useRef } from "react";
 import { timeText } from "../../../blocs/game/timeControl/time_control_state";
 import { App } from "../../app";
 
 /**
  * The game clock's time and the pause control. The only part of the game screen that follows
- * the clock, and it redraws only when the time text changes.
+ * the clock: it writes the time text into its one text node when the whole seconds change, with
+ * no redraw, although the clock emits every 10 ms.
  */
 export const ClockControl = memo(function ClockControl({ onPause }: { onPause: () => void }) {
-  const clock = App.timeControlBloc;
-  // Whole seconds: a number, so that the 10 ms ticks between two texts allocate nothing here.
-  const seconds = useSyncExternalStore(clock.subscribe, () =>
-    Math.floor(clock.state.duration / 1000),
-  );
-  const time = timeText(seconds * 1000);
+  const timeRef = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const span = timeRef.current;
+    if (span === null) return;
+    const clock = App.timeControlBloc;
+    const text = document.createTextNode("");
+    span.replaceChildren(text);
+    let shown = -1;
+    const show = () => {
+      const seconds = Math.floor(clock.state.duration / 1000);
+      if (seconds === shown) return;
+      shown = seconds;
+      text.data = timeText(seconds * 1000);
+    };
+    show();
+    return clock.subscribe(show);
+  }, []);
   return (
     <button type="button" className="clock-control" onClick={onPause}>
       <span className="clock-box">
-        <span className="clock-time">{time}</span>
+        <span className="clock-time" ref={timeRef} />
       </span>
       <PauseIcon aria-hidden fontSize="small" />
     </button>
