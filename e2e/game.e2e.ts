@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { sharedBrowser } from "./browser";
-import { cell, clock, clockSeconds, LEVELS, startNewGame } from "./game_journeys";
+import { cell, clock, clockSeconds, LEVELS, startNewGame, timeSeconds } from "./game_journeys";
 import {
   JOURNEY_TIMEOUT_MS,
   type Player,
@@ -25,11 +25,6 @@ async function savedTime(cloudUrl: string, player: Player): Promise<string | und
   } | null;
   return saved?.temps;
 }
-
-const seconds = (text: string | undefined) => {
-  const [m, s] = (text ?? "").split(":").map(Number);
-  return (m ?? 0) * 60 + (s ?? 0);
-};
 
 describe("playing a game", () => {
   const browser = sharedBrowser();
@@ -66,7 +61,7 @@ describe("playing a game", () => {
     await clock(page).click();
     await waitForHome(page);
     await expect.poll(() => savedTime(cloudUrl, player)).toMatch(/^00:0[5-9]$/);
-    const saved = seconds(await savedTime(cloudUrl, player));
+    const saved = timeSeconds(await savedTime(cloudUrl, player));
 
     await page.getByRole("button", { name: "Continue" }).click();
     await cell(page, 0, 0).waitFor();
@@ -111,7 +106,7 @@ describe("playing a game", () => {
 
     await setVisibility("hidden");
     await expect.poll(() => savedTime(cloudUrl, player)).toMatch(/^00:0[3-9]$/);
-    const saved = seconds(await savedTime(cloudUrl, player));
+    const saved = timeSeconds(await savedTime(cloudUrl, player));
     await expect.poll(() => clock(page).textContent()).toBe("00:00");
     await page.waitForTimeout(1500);
     expect(await clock(page).textContent()).toBe("00:00");

@@ -10,6 +10,7 @@ import {
   readBoard,
   type SavedBoard,
   startNewGame,
+  timeSeconds,
   wrongDigit,
 } from "./game_journeys";
 import {
@@ -19,11 +20,6 @@ import {
   signInToHome,
   waitForHome,
 } from "./journeys";
-
-const seconds = (text: string) => {
-  const [m, s] = text.split(":").map(Number);
-  return (m ?? 0) * 60 + (s ?? 0);
-};
 
 async function savedGame(cloudUrl: string, player: Player) {
   return (await readAsPlayer(cloudUrl, player, "actualGame/{uid}/actualGame")) as Record<
@@ -63,7 +59,7 @@ describe("ending a game", () => {
       .toMatch(/Level: Beginner\s*Points: \d+\s*Time: \d\d:\d\d/);
     const text = (await victory.textContent()) ?? "";
     const points = Number(/Points: (\d+)/.exec(text)?.[1]);
-    const time = seconds(/Time: (\d\d:\d\d)/.exec(text)?.[1] ?? "");
+    const time = timeSeconds(/Time: (\d\d:\d\d)/.exec(text)?.[1] ?? "");
     // 100 to start, no errors, and a second of bonus for each second under 300.
     expect(points).toBeGreaterThanOrEqual(100 + 300 - time - 1);
     expect(points).toBeLessThanOrEqual(100 + 300 - time + 1);

@@ -19,11 +19,15 @@ export function clock(page: Page): Locator {
   return page.getByRole("button", { name: /^\d\d:\d\d$/ });
 }
 
+/** A "mm:ss" time in seconds. */
+export function timeSeconds(text: string | undefined): number {
+  const [m, s] = (text ?? "").split(":").map(Number);
+  return (m ?? 0) * 60 + (s ?? 0);
+}
+
 /** The clock's time in seconds. */
 export async function clockSeconds(page: Page): Promise<number> {
-  const text = (await clock(page).textContent()) ?? "";
-  const [m, s] = text.split(":").map(Number);
-  return (m ?? 0) * 60 + (s ?? 0);
+  return timeSeconds((await clock(page).textContent()) ?? "");
 }
 
 /** From the home menu: New game, the level, OK; waits for the board's cells. */

@@ -1,7 +1,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { openPhonePage, sharedBrowser } from "./browser";
-import { enter, openCells, readBoard, type SavedBoard, startNewGame } from "./game_journeys";
+import {
+  enter,
+  openCells,
+  readBoard,
+  type SavedBoard,
+  startNewGame,
+  timeSeconds,
+} from "./game_journeys";
 import {
   chooseNewAccount,
   JOURNEY_TIMEOUT_MS,
@@ -10,11 +17,6 @@ import {
   signInToHome,
   waitForHome,
 } from "./journeys";
-
-const seconds = (text: string) => {
-  const [m, s] = text.split(":").map(Number);
-  return (m ?? 0) * 60 + (s ?? 0);
-};
 
 /** Fills the board; gives the victory's text once it shows. */
 async function win(page: Page, board: SavedBoard): Promise<string> {
@@ -54,7 +56,7 @@ describe("one player on two devices", () => {
     await a.context().setOffline(false);
 
     const [gameA, gameB] = [result(textA), result(textB)];
-    const [timeA, timeB] = [seconds(gameA.time), seconds(gameB.time)];
+    const [timeA, timeB] = [timeSeconds(gameA.time), timeSeconds(gameB.time)];
     const average = Math.floor((timeB + timeA) / 2);
     await expect
       .poll(() => readAsPlayer(cloudUrl, player, "users/{uid}/user"), { timeout: 10_000 })
