@@ -120,37 +120,39 @@ describe("bad clients", () => {
   it.each<[string, Attack, string]>([
     [
       "an upgrade to //[",
-      http(`GET //[ HTTP/1.1\r\nHost: x\r\n${UPGRADE}`),
+      http(`GET //[ HTTP/1.1\r\nHost: localhost\r\n${UPGRADE}`),
       "HTTP/1.1 400 Bad Request",
     ],
     [
       "an upgrade to http://[::1",
-      http(`GET http://[::1 HTTP/1.1\r\nHost: x\r\n${UPGRADE}`),
+      http(`GET http://[::1 HTTP/1.1\r\nHost: localhost\r\n${UPGRADE}`),
       "HTTP/1.1 400 Bad Request",
     ],
     [
       "an upgrade to a port beyond 65535",
-      http(`GET //host:99999/.ws HTTP/1.1\r\nHost: x\r\n${UPGRADE}`),
+      http(`GET //host:99999/.ws HTTP/1.1\r\nHost: localhost\r\n${UPGRADE}`),
       "HTTP/1.1 400 Bad Request",
     ],
     [
       "an upgrade to a port that is no number",
-      http(`GET http://a:b/.ws HTTP/1.1\r\nHost: x\r\n${UPGRADE}`),
+      http(`GET http://a:b/.ws HTTP/1.1\r\nHost: localhost\r\n${UPGRADE}`),
       "HTTP/1.1 400 Bad Request",
     ],
     [
       "a plain request for //[",
-      http("GET //[ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n"),
+      http("GET //[ HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n"),
       "HTTP/1.1 400 Bad Request",
     ],
     [
       "an upgrade to another path",
-      http(`GET /other HTTP/1.1\r\nHost: x\r\n${UPGRADE}`),
+      http(`GET /other HTTP/1.1\r\nHost: localhost\r\n${UPGRADE}`),
       "HTTP/1.1 404 Not Found",
     ],
     [
       "an upgrade without its key",
-      http("GET /.ws HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n\r\n"),
+      http(
+        "GET /.ws HTTP/1.1\r\nHost: localhost\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n\r\n",
+      ),
       "HTTP/1.1 400 Bad Request",
     ],
     ["bytes that are no HTTP", http("\u0000\u0001junk\r\n\r\n"), "HTTP/1.1 400 Bad Request"],

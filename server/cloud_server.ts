@@ -11,7 +11,7 @@ import { DATABASE_LIMITS, Database, type DatabaseLimits } from "./db/database";
 import { Rules } from "./db/rules";
 import { TreeStore } from "./db/tree_store";
 import { corsHeaders, type Handler, rawError, requestUrl, sendError } from "./http/http_io";
-import { foreignOrigin } from "./http/origin";
+import { foreignOrigin, ownHost } from "./http/origin";
 import { staticFiles } from "./http/static_files";
 import { type SeedOverrides, seedOnFirstStart } from "./seed/seed";
 import { openSqlite } from "./sqlite";
@@ -58,6 +58,8 @@ function isLoopback(host: string): boolean {
   return host === "localhost" || host === "::1" || host.startsWith("127.");
 }
 
+const FOREIGN_HOST = "The request's host is not one of the local cloud's names.";
+
 /** Answers on a socket that has no response object (a refused upgrade, bytes that are no HTTP), and closes it. */
 function refuseOnSocket(socket: Duplex, status: number, message: string): void {
   socket.on("error", () => socket.destroy());
@@ -82,6 +84,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   for (const prefix of AUTH_PREFIXES) routes.push([prefix, auth]);
   routes.push([STORAGE_PREFIX, storageRoutes(objects)]);
   const app = options.appDir ? staticFiles(options.appDir) : undefined;
+  const sentToOwnHost = ownHost(options.host);
 
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const url = requestUrl(request);
@@ -90,7 +93,9 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       return;
     }
     const route = routes.find(([prefix]) => url.pathname.startsWith(prefix));
-    if (route && foreignOrigin(request)) {
+    if (!sentToOwnHost(request)) {
+      sendError(request, response, 403, FOREIGN_HOST);
+    } else if (route && foreignOrigin(request)) {
       sendError(request, response, 403, "The page's origin may not call the cloud.");
     } else if (route && request.method === "OPTIONS") {
       response.writeHead(204, corsHeaders(request)).end();
@@ -140,6 +145,10 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       if (url?.pathname !== "/.ws") {
         if (url) refuseOnSocket(socket, 404, "Not found.");
         else refuseOnSocket(socket, 400, "The request's address cannot be read.");
+        return;
+      }
+      if (!sentToOwnHost(request)) {
+        refuseOnSocket(socket, 403, FOREIGN_HOST);
         return;
       }
       if (foreignOrigin(request)) {

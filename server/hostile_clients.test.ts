@@ -136,9 +136,9 @@ async function httpAnswer(port: number, text: string): Promise<string> {
   return `${lines[0]}, JSON code ${String(code)}, ${answers} answer${closedAtOnce ? ", closed" : ""}`;
 }
 
-const HIDDEN = "GET /big.js HTTP/1.1\r\nHost: x\r\n\r\n";
+const HIDDEN = "GET /big.js HTTP/1.1\r\nHost: localhost\r\n\r\n";
 const withHiddenRequest = (line: string) =>
-  `${line} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${HIDDEN.length}\r\n\r\n${HIDDEN}`;
+  `${line} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: ${HIDDEN.length}\r\n\r\n${HIDDEN}`;
 
 interface Attack {
   readonly limits?: Partial<CloudLimits>;
@@ -173,13 +173,16 @@ const attacks: [string, Attack, string][] = [
         const socket = connect(cloud.port, "127.0.0.1");
         socket.on("error", () => {});
         socket.on("data", () => {});
-        socket.write("GET /big.js HTTP/1.1\r\nHost: x\r\n\r\n".repeat(2000));
+        socket.write("GET /big.js HTTP/1.1\r\nHost: localhost\r\n\r\n".repeat(2000));
         await sleep(300);
         const cutOff = socket.destroyed;
         socket.destroy();
         const downloads = await Promise.all(
           Array.from({ length: 20 }, () =>
-            rawHttp(cloud.port, "GET /big.js HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n"),
+            rawHttp(
+              cloud.port,
+              "GET /big.js HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n",
+            ),
           ),
         );
         const sockets = await Promise.all(Array.from({ length: 20 }, () => RawClient.open(cloud)));
@@ -202,7 +205,7 @@ const attacks: [string, Attack, string][] = [
         const socket = connect(cloud.port, "127.0.0.1");
         socket.on("error", () => {});
         socket.pause();
-        socket.write("GET /big.js HTTP/1.1\r\nHost: x\r\n\r\n".repeat(15));
+        socket.write("GET /big.js HTTP/1.1\r\nHost: localhost\r\n\r\n".repeat(15));
         await sleep(300);
         socket.destroy();
         return told("left");
@@ -230,7 +233,10 @@ const attacks: [string, Attack, string][] = [
       heldBytes: 16 * MB,
       run: async (cloud) =>
         told(
-          await httpAnswer(cloud.port, "GET /v0/b/bucket/o/missing HTTP/1.1\r\nHost: x\r\n\r\n"),
+          await httpAnswer(
+            cloud.port,
+            "GET /v0/b/bucket/o/missing HTTP/1.1\r\nHost: localhost\r\n\r\n",
+          ),
         ),
     },
     "HTTP/1.1 403 Forbidden, JSON code 403, 1 answer",

@@ -31,6 +31,8 @@ export interface TestCloudOptions {
   readonly rules?: unknown;
   /** 0 (a free port) unless given. */
   readonly port?: number;
+  /** The address to listen on: 127.0.0.1 unless given. */
+  readonly host?: string;
   /** Collects the server's log lines. */
   readonly log?: string[];
   /** Configuration fields in place of the seeds', as `{ info: { buildIOS: 2 } }`. */
@@ -52,7 +54,7 @@ export async function startTestCloud(options: TestCloudOptions = {}): Promise<Te
     writeFileSync(rulesFile, JSON.stringify(options.rules));
   }
   const server = await startCloudServer({
-    host: "127.0.0.1",
+    host: options.host ?? "127.0.0.1",
     port: options.port ?? 0,
     dataDir,
     rulesFile,
