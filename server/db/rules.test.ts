@@ -8,6 +8,7 @@ import {
   query,
   ref,
   remove,
+  runTransaction,
   serverTimestamp,
   set,
   update,
@@ -395,6 +396,14 @@ describe("the project's database rules", () => {
       ["fewer points", () => set(at(ada, points), entry(200)), "denied"],
       ["the same points again", () => set(at(ada, points), entry(300)), "denied"],
       ["more points", () => set(at(ada, points), entry(400)), "allowed"],
+      ["more points written alone", () => set(at(ada, `${points}/score`), 500), "denied"],
+      ["more points merged in alone", () => update(at(ada, points), { score: 500 }), "denied"],
+      ["a new name written alone", () => set(at(ada, `${points}/name`), "Eve"), "denied"],
+      [
+        "more points posted whole by a transaction",
+        () => runTransaction(at(ada, points), () => entry(500)),
+        "allowed",
+      ],
       ["another player's entry", () => set(at(bob, points), entry(900)), "denied"],
       ["a player posts a time", () => set(at(ada, time), entry(90000)), "allowed"],
       ["a slower time", () => set(at(ada, time), entry(95000)), "denied"],
@@ -436,7 +445,7 @@ describe("the project's database rules", () => {
     const outcomes = [];
     for (const [name, act] of steps) outcomes.push([name, await outcome(act(world))]);
     expect(outcomes).toEqual(steps.map(([name, , expected]) => [name, expected]));
-    expect((await get(at(bob, points))).val()).toMatchObject({ score: 400, name: "Ada" });
+    expect((await get(at(bob, points))).val()).toMatchObject({ score: 500, name: "Ada" });
     expect((await get(at(bob, time))).val()).toMatchObject({ score: 60000 });
   });
 
