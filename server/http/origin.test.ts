@@ -58,16 +58,10 @@ describe("the names the local cloud answers to", () => {
   afterAll(() => Promise.all([cloud.close(), listeningEverywhere.close()]));
 
   /** What a request sent to the cloud's port with these headers gets: its status and body. */
-  function post(port: number, headers: Record<string, string>) {
+  function send(port: number, method: string, path: string, headers: Record<string, string>) {
     return new Promise<{ status: number; body: string }>((resolve, reject) => {
       const request = httpRequest(
-        {
-          host: "127.0.0.1",
-          port,
-          method: "POST",
-          path: "/securetoken.googleapis.com/v1/token?key=k",
-          headers,
-        },
+        { host: "127.0.0.1", port, method, path, headers },
         (response) => {
           let body = "";
           response.setEncoding("utf8");
@@ -78,7 +72,7 @@ describe("the names the local cloud answers to", () => {
         },
       );
       request.on("error", reject);
-      request.end("grant_type=refresh_token&refresh_token=none");
+      request.end(method === "POST" ? "grant_type=refresh_token&refresh_token=none" : undefined);
     });
   }
 
@@ -143,16 +137,26 @@ describe("the names the local cloud answers to", () => {
   };
   const portOf = (which: Case[1]) => (which === "loopback" ? cloud : listeningEverywhere).port;
 
-  it.each(cases)("sign-in, %s (%s): %s %s → %s", async (_name, which, host, origin, expected) => {
+  it.each(cases)("HTTP, %s (%s): %s %s → %s", async (_name, which, host, origin, expected) => {
     const port = portOf(which);
-    const { status, body } = await post(port, headersOf(port, host, origin));
+    const headers = headersOf(port, host, origin);
+    const answers = [
+      await send(port, "POST", "/securetoken.googleapis.com/v1/token?key=k", headers),
+      await send(port, "GET", "/index.html", headers),
+    ];
     if (expected === "served") {
-      expect(status).toBe(400);
+      // sign-in reads the request (a refresh token it does not know); no app is served
+      expect(answers.map(({ status }) => status)).toEqual([400, 404]);
     } else {
-      expect(status).toBe(403);
-      expect(JSON.parse(body)).toEqual({
-        error: { code: 403, message: "The request's host is not one of the local cloud's names." },
-      });
+      for (const { status, body } of answers) {
+        expect(status).toBe(403);
+        expect(JSON.parse(body)).toEqual({
+          error: {
+            code: 403,
+            message: "The request's host is not one of the local cloud's names.",
+          },
+        });
+      }
     }
   });
 
