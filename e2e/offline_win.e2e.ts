@@ -61,6 +61,8 @@ describe("a game won offline", () => {
   ])("counts once: %s", async (_case, after) => {
     const player = newPlayer("offline-win", "Off Line");
     const page = await openPhonePage(browser(), "about:blank");
+    const logged: string[] = [];
+    page.on("console", (message) => logged.push(message.text()));
     const network = await networkSwitch(page);
     await page.goto(new URL("/", cloudUrl).href);
     await signInToHome(page, player);
@@ -84,5 +86,14 @@ describe("a game won offline", () => {
     // and still once a moment later, nothing sent again
     await page.waitForTimeout(1000);
     expect(await counted(cloudUrl, player)).toEqual(once);
+    // the build logs neither the player's uid (in a node's path), e-mail nor name
+    const personal = logged.filter(
+      (line) =>
+        /(users|actualGame|bugs|leaderboards\/\w+)\/\w{20,}/.test(line) ||
+        line.includes(player.email) ||
+        line.includes(player.name),
+    );
+    expect(personal).toEqual([]);
+    expect(logged).toContain("Guardant puntuació a GameServices");
   });
 });

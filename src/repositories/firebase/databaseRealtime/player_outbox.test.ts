@@ -44,7 +44,7 @@ describe("PlayerOutbox", () => {
     const storage = memoryBackend(new Map([["outbox.uid-1", "{not json"]]));
     const outbox = new PlayerOutbox(storage, "uid-1");
     expect(outbox.changes()).toEqual([]);
-    expect(log.lines).toEqual(["Canvis pendents il·legibles, es descarten: {not json"]);
+    expect(log.lines).toEqual(["Canvis pendents il·legibles, es descarten", "{not json"]);
     expect(outbox.add({ kind: "privacy" }).seq).toBe(1);
   });
 
@@ -60,6 +60,6 @@ describe("PlayerOutbox", () => {
     });
     const outbox = new PlayerOutbox(memoryBackend(new Map([["outbox.uid-1", text]])), "uid-1");
     expect(outbox.changes()).toEqual([{ seq: 2, change: { kind: "privacy" } }]);
-    expect(log.lines).toHaveLength(1);
+    expect(log.lines).toHaveLength(2);
   });
 });

@@ -1,6 +1,7 @@
 import { v4 as uuidV4 } from "uuid";
 import type { DuePost } from "../../../blocs/databaseRealtime/users/player_record_writer";
 import { debugPrint } from "../../../platform/debug_log";
+import { debugPrintPersonal } from "../../../platform/personal_log";
 import { deviceStorage } from "../../../platform/device_storage";
 import type { PreferencesBackend } from "../../../platform/preferences_store";
 import { changeOf, type PlayerChange, type ScorePost } from "./player_change";
@@ -55,9 +56,7 @@ function outboxOf(text: string | null): OutboxText | null {
         Array.isArray(items) ? items.map(read) : [null];
       const changes = list(value.changes, pendingChange) as (PendingChange | null)[];
       const posts = list(value.posts, pendingPost) as (PendingPost | null)[];
-      if (changes.includes(null) || posts.includes(null)) {
-        debugPrint(`Canvis pendents il·legibles, es descarten: ${text}`);
-      }
+      if (changes.includes(null) || posts.includes(null)) dropped(text);
       return {
         device: value.device,
         next: value.next,
@@ -68,8 +67,14 @@ function outboxOf(text: string | null): OutboxText | null {
   } catch {
     // logged below
   }
-  debugPrint(`Canvis pendents il·legibles, es descarten: ${text}`);
+  dropped(text);
   return null;
+}
+
+/** The kept text may hold the player's e-mail and names: it is logged in development only. */
+function dropped(text: string): void {
+  debugPrint("Canvis pendents il·legibles, es descarten");
+  debugPrintPersonal(text);
 }
 
 /**
