@@ -1,8 +1,8 @@
 import { v4 as uuidV4 } from "uuid";
 import type { DuePost } from "../../../blocs/databaseRealtime/users/player_record_writer";
 import { debugPrint } from "../../../platform/debug_log";
-import { debugPrintPersonal } from "../../../platform/personal_log";
 import { deviceStorage } from "../../../platform/device_storage";
+import { debugPrintPersonal } from "../../../platform/personal_log";
 import type { PreferencesBackend } from "../../../platform/preferences_store";
 import { changeOf, type PlayerChange, type ScorePost } from "./player_change";
 
