@@ -138,7 +138,7 @@ export class UserDatabaseRealtimeRepository
 
   /**
    * The first record, with the device's changes that it does not hold yet, as a `User` keyed by
-   * this repository; nothing for an empty node. The first record heard starts the sending.
+   * this repository; nothing for an empty node. Each record heard sends what is pending.
    */
   protected send(): void {
     const [first] = this.items;
@@ -265,7 +265,7 @@ export class UserDatabaseRealtimeRepository
   /**
    * Sends the outbox's changes in order, each once stored before the next; a failure that
    * cannot land by running again (a refusal) is logged and leaves the change first in the
-   * outbox, sent again with the next change or at the next start.
+   * outbox, sent again when the record is next heard (a change, or the next start).
    */
   private async sendChanges(): Promise<void> {
     const outbox = this.outbox;
