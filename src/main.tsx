@@ -8,12 +8,16 @@ import { LocalizationProvider } from "./generated/localization_provider";
 import { deepLinks } from "./platform/deep_link";
 import { onAppExit } from "./platform/exit";
 import { connectPageCloud } from "./platform/firebase";
+import { App } from "./presentation/app";
 import { configurationRepositories } from "./presentation/configuration_repositories";
 import { fillHomeDestinations } from "./presentation/screens/destinations";
 import { StartFailurePage } from "./presentation/screens/start_failure_page";
 import { startUp } from "./presentation/start_up";
 import { workerBoardSource } from "./presentation/workers/worker_board_source";
 import { PreferencesRepositoryImpl } from "./repositories/preferences/preferences_repository_impl";
+
+/** How long the closed app stays connected to send what the player changed. */
+const EXIT_SENDING_MS = 60_000;
 
 // The address the app was opened at, read before any page adds history of its own.
 deepLinks.get();
@@ -28,8 +32,14 @@ const root = createRoot(element);
 startUp({
   connectCloud() {
     const cloud = connectPageCloud();
-    // The closed app listens to nothing more.
-    onAppExit(() => goOffline(cloud.database));
+    // The closed app listens to nothing more, once the player's changes are sent (or a minute
+    // has passed: what is left stays on the device and goes out at the next start).
+    onAppExit(() => {
+      const late = new Promise((resolve) => setTimeout(resolve, EXIT_SENDING_MS));
+      void Promise.race([App.userDBRepositoryGlobal.sent(), late]).then(() =>
+        goOffline(cloud.database),
+      );
+    });
   },
   makePreferencesBloc: () =>
     new PreferencesBloc(new PreferencesRepositoryImpl(), new PreferencesNotLoaded()),

@@ -70,6 +70,9 @@ const POOL_JUNK: [string, Record<string, unknown>][] = [
   ["givens are a grid with junk after it", { valorsInicialsBool: `${GIVENS} ` }],
 ];
 
+/** A device's name in the player's applied marks. */
+const DEVICE = "0f1e2d3c-4b5a-4968-8776-a5b4c3d2e1f0";
+
 describe("the project's database rules", () => {
   let cloud: TestCloud;
   let world: World;
@@ -176,6 +179,27 @@ describe("the project's database rules", () => {
     [
       "an unknown child of the player's node",
       ({ ada }) => set(at(ada, `users/${ada.uid}/other`), 1),
+      "denied",
+    ],
+    [
+      "a player writes the own node whole, the record and a device's applied mark",
+      ({ ada }) =>
+        set(at(ada, `users/${ada.uid}`), { user: userRecord(), applied: { [DEVICE]: 3 } }),
+      "allowed",
+    ],
+    [
+      "a player writes another player's applied mark",
+      ({ ada, bob }) => set(at(bob, `users/${ada.uid}/applied/${DEVICE}`), 3),
+      "denied",
+    ],
+    [
+      "an applied mark that is no whole number",
+      ({ ada }) => set(at(ada, `users/${ada.uid}/applied/${DEVICE}`), 1.5),
+      "denied",
+    ],
+    [
+      "an applied mark under a key that is no device name",
+      ({ ada }) => set(at(ada, `users/${ada.uid}/applied/admin`), 3),
       "denied",
     ],
     [

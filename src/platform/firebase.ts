@@ -1,4 +1,10 @@
-import { type FirebaseApp, type FirebaseOptions, getApp, initializeApp } from "firebase/app";
+import {
+  type FirebaseApp,
+  type FirebaseOptions,
+  getApp,
+  initializeApp,
+  setLogLevel,
+} from "firebase/app";
 import {
   type Auth,
   browserLocalPersistence,
@@ -101,5 +107,7 @@ export function pageCloudSettings(): CloudSettings {
 
 /** The default app of the running page. */
 export function connectPageCloud(): Cloud {
+  // The SDK's warnings name the paths they are about, and the player's nodes carry the uid.
+  if (!import.meta.env.DEV) setLogLevel("error");
   return connectCloud(pageCloudSettings());
 }

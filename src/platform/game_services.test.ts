@@ -1,5 +1,6 @@
+import { setLogLevel } from "firebase/app";
 import { goOffline, goOnline } from "firebase/database";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { signInAs, startTestCloud, type TestCloud } from "../../server/test_cloud";
 import { captureDebugLog } from "./debug_log";
 import {
@@ -108,6 +109,32 @@ describe("DatabaseGameServices", () => {
     await expect(reader.ranking(BEST_TIME_LEADERBOARDS[2], 10)).resolves.toEqual([
       { rank: 1, name: "Off", score: 70000 },
     ]);
+  });
+
+  it("sends no score the board would refuse", async () => {
+    const ada = await player("gs-worse", "Ada");
+    const warnings = vi.spyOn(console, "warn").mockImplementation(() => {});
+    setLogLevel("warn");
+    try {
+      const replies = [];
+      for (const value of [500, 400, 500]) {
+        replies.push(
+          await ada.submitScore({ androidLeaderboardID: TOTAL_POINTS_LEADERBOARD, value }),
+        );
+      }
+      expect(replies.map((reply) => JSON.parse(reply ?? "null").kept)).toEqual([
+        true,
+        false,
+        false,
+      ]);
+      expect(warnings).not.toHaveBeenCalled();
+    } finally {
+      setLogLevel("error");
+      warnings.mockRestore();
+    }
+    await expect(ada.playerScore(TOTAL_POINTS_LEADERBOARD)).resolves.toMatchObject({
+      score: 500,
+    });
   });
 
   it("posts a nameless player with an empty name, and names a failure", async () => {

@@ -12,15 +12,15 @@ import {
   orderByChild,
   query,
   ref,
+  runTransaction,
   serverTimestamp,
-  set,
   startAfter,
 } from "firebase/database";
 import { debugPrint } from "./debug_log";
-import { failureCode } from "./firebase_google_sign_in";
 import { LEADERBOARD_ORDER } from "./leaderboard_ids";
 import { type Scheduler, systemScheduler } from "./scheduler";
 import { serviceSlot } from "./service_slot";
+import { wellFormedPrefix } from "./well_formed";
 
 export interface Score {
   /** The board's identifier on the Android game services; the only one the app sets. */
@@ -65,6 +65,13 @@ function entryOf(snapshot: DataSnapshot): Entry | null {
   return typeof score === "number" && typeof name === "string" ? { score, name } : null;
 }
 
+/** The score of a stored entry; null where there is none. */
+function entryScore(value: unknown): number | null {
+  if (typeof value !== "object" || value === null) return null;
+  const { score } = value as Record<string, unknown>;
+  return typeof score === "number" ? score : null;
+}
+
 /** A query's entries in the query's order. */
 function entriesOf(snapshot: DataSnapshot): Entry[] {
   const entries: Entry[] = [];
@@ -98,23 +105,25 @@ export class DatabaseGameServices implements GameServices {
   }
 
   /**
-   * A plain write of the player's entry: offline, the database sends it once the connection is
-   * back. The rules refuse a score that is not better than the stored one; that is the reply.
+   * Writes the player's entry whole, only where the score beats the stored one (a transaction,
+   * so nothing the rules would refuse is sent); offline, the database sends it once the
+   * connection is back. A score that is not better is the reply `kept: false`.
    */
   async submitScore(score: Score): Promise<string | null> {
     const user = this.signedIn();
-    const name = (user.displayName ?? "").slice(0, ENTRY_NAME_CHARS);
-    try {
-      await set(this.entry(score.androidLeaderboardID, user.uid), {
-        score: score.value,
-        name,
-        at: serverTimestamp(),
-      });
-    } catch (error) {
-      if (failureCode(error) !== "PERMISSION_DENIED") throw error;
-      return JSON.stringify({ score: score.value, kept: false });
-    }
-    return JSON.stringify({ score: score.value, kept: true });
+    const name = wellFormedPrefix(user.displayName ?? "", ENTRY_NAME_CHARS);
+    const better = higherIsBetter(score.androidLeaderboardID)
+      ? (stored: number) => score.value > stored
+      : (stored: number) => score.value < stored;
+    const entry = { score: score.value, name, at: serverTimestamp() };
+    const { committed } = await runTransaction(
+      this.entry(score.androidLeaderboardID, user.uid),
+      (stored: unknown) => {
+        const kept = entryScore(stored);
+        return kept === null || better(kept) ? entry : undefined;
+      },
+    );
+    return JSON.stringify({ score: score.value, kept: committed });
   }
 
   async ranking(leaderboardID: string, limit: number): Promise<readonly RankedScore[]> {

@@ -1,14 +1,28 @@
-import type { GameResult } from "./statistics";
+/** A leaderboard post that a stored change called for, until the game services have it. */
+export interface DuePost {
+  readonly id: number;
+  /** The board's id (`leaderboard_ids.ts`). */
+  readonly board: string;
+  /** The stored figure: the total points, or the level's best time in milliseconds. */
+  readonly score: number;
+}
 
-/** The writes of the player record that the player state holder makes, each on what is stored. */
+/**
+ * The changes of the player record that the player state holder makes. Each is kept on the
+ * device at once and applied once to the record as stored, whatever another device changed.
+ */
 export interface PlayerRecordWriter {
-  /** Adds a won game to the stored figures; resolves with the figures stored. */
+  /** Adds a won game to the stored figures; its posts come due once it is stored. */
   UpdateEstadistiquesPartidesUser(
     puntsPartida: number,
     nivellPartida: number,
     tempsPartida: string,
-  ): Promise<GameResult>;
-  /** Adds the boards to those stored. */
-  UpdateTablerosDefaultUsatsUser(list: readonly number[]): Promise<void>;
-  UpdatePoliticaPrivacitatUser(): Promise<void>;
+  ): void;
+  /** Adds the board to those stored. */
+  UpdateTablerosDefaultUsatsUser(board: number): void;
+  UpdatePoliticaPrivacitatUser(): void;
+  /** The posts due, oldest first. */
+  duePosts(): readonly DuePost[];
+  /** The game services answered the post `id` (kept or not). */
+  postDone(id: number): void;
 }

@@ -67,10 +67,14 @@ export function statisticsAfterGame(
       average === 0 ? time : Math.floor((average * played + time) / games),
     );
   }
-  return {
-    statistics,
-    bestTimeMs: best === 0 ? null : best * 1000,
-  };
+  return { statistics, bestTimeMs: bestTimeMs(statistics, nivellPartida) };
+}
+
+/** The best time of a level 1 to 4 in milliseconds; null while the level has no timed game. */
+export function bestTimeMs(statistics: UserStatistics, nivellPartida: number): number | null {
+  const key = `millorTempsPartides${levelWord(nivellPartida)}` as const;
+  const best = secondsOf(statistics[key], key);
+  return best === 0 ? null : best * 1000;
 }
 
 /** The thirteen statistics of a record, and nothing else. */

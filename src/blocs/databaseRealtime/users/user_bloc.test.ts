@@ -6,11 +6,12 @@ import {
   TOTAL_POINTS_LEADERBOARD,
 } from "../../../platform/leaderboard_ids";
 import { FakeScheduler } from "../../../platform/scheduler";
-import type { PlayerRecordWriter } from "./player_record_writer";
-import { type GameResult, statisticsAfterGame } from "./statistics";
+import type { DuePost, PlayerRecordWriter } from "./player_record_writer";
+import { statisticsAfterGame } from "./statistics";
 import { NO_STATISTICS, User, type UserFields, type UserStatistics } from "./user";
 import { UserBloc } from "./user_bloc";
 import {
+  PostScores,
   UpdateEstadistiquesPartidesUser,
   UpdatePoliticaPrivacitatUser,
   UpdateTablerosUsatsUser,
@@ -18,27 +19,42 @@ import {
 } from "./user_event";
 import { UserState } from "./user_state";
 
-/** The stored record's figures in memory: a game is added to them as the database would. */
+/**
+ * The repository in memory: a game is added to the stored figures as the database would, and
+ * its posts come due as the stored figures.
+ */
 class RecordingWriter implements PlayerRecordWriter {
   readonly writes: unknown[][] = [];
   stored: UserStatistics = NO_STATISTICS;
-  failure: Error | null = null;
-  async UpdateEstadistiquesPartidesUser(
-    puntsPartida: number,
-    nivellPartida: number,
-    tempsPartida: string,
-  ): Promise<GameResult> {
-    this.writes.push(["game", puntsPartida, nivellPartida, tempsPartida]);
-    if (this.failure) throw this.failure;
-    const result = statisticsAfterGame(this.stored, puntsPartida, nivellPartida, tempsPartida);
-    this.stored = result.statistics;
-    return result;
+  due: DuePost[] = [];
+  private next = 1;
+  /** Told when posts come due (the repository tells the holder). */
+  onDue: () => void = () => {};
+
+  UpdateEstadistiquesPartidesUser(punts: number, nivell: number, temps: string): void {
+    this.writes.push(["game", punts, nivell, temps]);
+    const { statistics, bestTimeMs } = statisticsAfterGame(this.stored, punts, nivell, temps);
+    this.stored = statistics;
+    this.due.push({
+      id: this.next++,
+      board: TOTAL_POINTS_LEADERBOARD,
+      score: statistics.puntsTotal,
+    });
+    const board = BEST_TIME_LEADERBOARDS[nivell - 1];
+    if (bestTimeMs !== null && board) this.due.push({ id: this.next++, board, score: bestTimeMs });
+    this.onDue();
   }
-  async UpdateTablerosDefaultUsatsUser(list: readonly number[]): Promise<void> {
-    this.writes.push(["boards", [...list]]);
+  UpdateTablerosDefaultUsatsUser(board: number): void {
+    this.writes.push(["board", board]);
   }
-  async UpdatePoliticaPrivacitatUser(): Promise<void> {
+  UpdatePoliticaPrivacitatUser(): void {
     this.writes.push(["privacy"]);
+  }
+  duePosts(): readonly DuePost[] {
+    return [...this.due];
+  }
+  postDone(id: number): void {
+    this.due = this.due.filter((post) => post.id !== id);
   }
 }
 
@@ -70,6 +86,7 @@ function makeBloc() {
     playerRecord: () => writer,
     gameServices: () => services,
   });
+  writer.onDue = () => bloc.add(new PostScores());
   const states: UserState[] = [];
   bloc.subscribe((s) => states.push(s));
   return { bloc, states };
@@ -121,15 +138,6 @@ describe("UserBloc statistics", () => {
     ]);
   });
 
-  it("posts nothing when the record could not count the game", async () => {
-    const { bloc } = await loaded(player());
-    writer.failure = new Error("PERMISSION_DENIED: Permission denied");
-    bloc.add(new UpdateEstadistiquesPartidesUser(100, 2, "03:00"));
-    await bloc.settled();
-    await bloc.scoresPosted();
-    expect(services.submitted).toEqual([]);
-  });
-
   it("logs a failed points submission and still posts the time", async () => {
     const { bloc } = await loaded(player());
     services.submitFailures.set(TOTAL_POINTS_LEADERBOARD, new Error("offline"));
@@ -138,6 +146,14 @@ describe("UserBloc statistics", () => {
     await bloc.scoresPosted();
     expect(log.lines).toContain("Error al guardar punts: offline");
     expect(services.submitted.map((s) => s.value)).toEqual([60000]);
+
+    // the failed post stays due and goes out with the next posts
+    services.submitFailures.clear();
+    bloc.add(new PostScores());
+    await bloc.settled();
+    await bloc.scoresPosted();
+    expect(services.submitted.map((s) => s.value)).toEqual([60000, 50]);
+    expect(writer.due).toEqual([]);
   });
 
   it("writes the record but posts nothing when the game-services sign-in fails", async () => {
@@ -150,6 +166,7 @@ describe("UserBloc statistics", () => {
     expect(writer.writes.map((w) => w[1])).toEqual([50, 70]);
     expect(writer.stored.puntsTotal).toBe(120);
     expect(services.submitted).toEqual([]);
+    expect(writer.due.map((post) => post.score)).toEqual([50, 60000, 120, 60000]);
   });
 
   it("never lets an unanswered submission hold the player's queue; it fails after 10 s", async () => {
@@ -159,6 +176,7 @@ describe("UserBloc statistics", () => {
       playerRecord: () => writer,
       gameServices: () => limited,
     });
+    writer.onDue = () => bloc.add(new PostScores());
     bloc.add(new UpdateUsers(player({ tablerosUsats: [0] }), true));
     await bloc.settled();
     services.unanswered.add("submitScore");
@@ -166,7 +184,7 @@ describe("UserBloc statistics", () => {
     bloc.add(new UpdateTablerosUsatsUser("7"));
     await bloc.settled();
     expect(bloc.state.user.tablerosUsats).toEqual([0, 7]);
-    expect(writer.writes.map(([kind]) => kind)).toEqual(["game", "boards"]);
+    expect(writer.writes.map(([kind]) => kind)).toEqual(["game", "board"]);
     for (const _submission of ["points", "time"]) {
       await vi.waitFor(() => expect(scheduler.pendingTimers).toBe(1));
       await scheduler.advance(10_000);
@@ -188,13 +206,13 @@ describe("UserBloc statistics", () => {
 });
 
 describe("UserBloc reports", () => {
-  it("lists a used board at once and writes the whole list", async () => {
+  it("lists a used board at once and writes it", async () => {
     const user = player({ tablerosUsats: [0, 5] });
     const { bloc, states } = await loaded(user);
     bloc.add(new UpdateTablerosUsatsUser("7"));
     await bloc.settled();
     expect(bloc.state.user.tablerosUsats).toEqual([0, 5, 7]);
-    expect(writer.writes).toEqual([["boards", [0, 5, 7]]]);
+    expect(writer.writes).toEqual([["board", 7]]);
     expect(states).toHaveLength(1);
   });
 
@@ -230,7 +248,7 @@ describe("UserBloc reports", () => {
     await bloc.settled();
     expect(writer.writes).toEqual([
       ["privacy"],
-      ["boards", [1, 3]],
+      ["board", 3],
       ["game", 40, 2, "02:00"],
       ["game", 60, 2, "04:00"],
     ]);

@@ -1,15 +1,13 @@
 import { Bloc } from "../../../platform/bloc";
 import { debugPrint } from "../../../platform/debug_log";
 import { type GameServices, gameServices } from "../../../platform/game_services";
-import {
-  BEST_TIME_LEADERBOARDS,
-  TOTAL_POINTS_LEADERBOARD,
-} from "../../../platform/leaderboard_ids";
+import { TOTAL_POINTS_LEADERBOARD } from "../../../platform/leaderboard_ids";
 import { App } from "../../../presentation/app";
 import { errorText } from "../../../repositories/firebase/databaseRealtime/realtime_repository";
 import type { PlayerRecordWriter } from "./player_record_writer";
 import { levelWord } from "./statistics";
 import {
+  PostScores,
   UpdateEstadistiquesPartidesUser,
   UpdatePoliticaPrivacitatUser,
   UpdateTablerosUsatsUser,
@@ -52,6 +50,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
 
   protected async *mapEventToState(event: UserEvent): AsyncGenerator<UserState> {
     if (event instanceof UpdateUsers) yield* this._mapUpdateUserToState(event);
+    else if (event instanceof PostScores) this.postDue();
     else if (
       event instanceof UpdatePoliticaPrivacitatUser ||
       event instanceof UpdateTablerosUsatsUser ||
@@ -90,70 +89,63 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   }
 
   private _mapUpdatePoliticaPrivacitatUserToState(): void {
-    void this.services.playerRecord().UpdatePoliticaPrivacitatUser();
+    this.services.playerRecord().UpdatePoliticaPrivacitatUser();
   }
 
   /** Lists the board at once in the held record, so the next game does not get it again. */
   private _mapUpdateTablerosUsatsUserToState(event: UpdateTablerosUsatsUser): void {
     if (!/^\d+$/.test(event.key)) throw new RangeError(`clau de tauler no vàlida: ${event.key}`);
+    const board = Number(event.key);
     const list = this.state.user.tablerosUsats;
-    list.push(Number(event.key));
-    void this.services.playerRecord().UpdateTablerosDefaultUsatsUser(list);
+    if (!list.includes(board)) list.push(board);
+    this.services.playerRecord().UpdateTablerosDefaultUsatsUser(board);
   }
 
   /**
-   * Adds the game to the stored figures, then posts the total points and the level's best time
-   * as they were stored. The new figures reach the state through the repository, at once from
-   * the database's own copy and again once stored.
+   * Adds the game to the stored figures. The new figures reach the state through the
+   * repository, at once with the game pending and again once stored; the posts of the stored
+   * total and best time come due then.
    */
   private _mapUpdateEstadistiquesPartidesUserToState(event: UpdateEstadistiquesPartidesUser): void {
     const level = event.nivellPartida;
     levelWord(level); // a level outside 1 to 4 is refused before anything is written
-    const stored = this.services
+    this.services
       .playerRecord()
-      .UpdateEstadistiquesPartidesUser(event.puntsPartida, level, event.tempsPartida)
-      // taken at once, so a refused write does not wait unhandled behind slower posts
-      .catch((error: unknown) => {
-        this.onError(error);
-        return null;
-      });
-    this.posting = this.posting.then(async () => {
-      const result = await stored;
-      if (result === null) return;
-      await this.postScores(result.statistics.puntsTotal, level, result.bestTimeMs).catch(
-        (error: unknown) => this.onError(error),
-      );
-    });
+      .UpdateEstadistiquesPartidesUser(event.puntsPartida, level, event.tempsPartida);
   }
 
-  /** A failed sign-in posts nothing; a failed submission is logged and the next one goes on. */
-  private async postScores(
-    puntsTotal: number,
-    level: number,
-    bestTimeMs: number | null,
-  ): Promise<void> {
+  /** Posts what is due after the posts already started. */
+  private postDue(): void {
+    this.posting = this.posting.then(() =>
+      this.postScores().catch((error: unknown) => this.onError(error)),
+    );
+  }
+
+  /**
+   * A failed sign-in posts nothing; a failed submission is logged and the next one goes on. What
+   * was not answered stays due, posted again with the next game or at the next start.
+   */
+  private async postScores(): Promise<void> {
+    const writer = this.services.playerRecord();
+    const due = writer.duePosts();
+    if (due.length === 0) return;
     const services = this.services.gameServices();
     await services.signIn();
-    debugPrint("Guardant puntuació a GameServices");
-    try {
-      const reply = await services.submitScore({
-        androidLeaderboardID: TOTAL_POINTS_LEADERBOARD,
-        value: puntsTotal,
-      });
-      debugPrint(String(reply));
-    } catch (error) {
-      debugPrint(`Error al guardar punts: ${errorText(error)}`);
-    }
-    if (bestTimeMs === null) return;
-    debugPrint("Guardant temps a GameServices");
-    try {
-      const reply = await services.submitScore({
-        androidLeaderboardID: BEST_TIME_LEADERBOARDS[level - 1],
-        value: bestTimeMs,
-      });
-      debugPrint(String(reply));
-    } catch (error) {
-      debugPrint(`Error al guardar temps: ${errorText(error)}`);
+    for (const post of due) {
+      const points = post.board === TOTAL_POINTS_LEADERBOARD;
+      debugPrint(points ? "Guardant puntuació a GameServices" : "Guardant temps a GameServices");
+      try {
+        const reply = await services.submitScore({
+          androidLeaderboardID: post.board,
+          value: post.score,
+        });
+        debugPrint(String(reply));
+        writer.postDone(post.id);
+      } catch (error) {
+        debugPrint(
+          `${points ? "Error al guardar punts" : "Error al guardar temps"}: ${errorText(error)}`,
+        );
+      }
     }
   }
 }

@@ -72,3 +72,14 @@ export class UpdateEstadistiquesPartidesUser extends UserEvent {
     );
   }
 }
+
+/** Leaderboard posts have come due: stored changes called for them. */
+export class PostScores extends UserEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+
+  override toString(): string {
+    return "PostScores";
+  }
+}

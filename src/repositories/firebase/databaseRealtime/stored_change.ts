@@ -1,35 +1,39 @@
-import { type DatabaseReference, runTransaction } from "firebase/database";
-import { deepEqual } from "../../../platform/equatable";
+import {
+  type DatabaseReference,
+  type DataSnapshot,
+  runTransaction,
+  type TransactionResult,
+} from "firebase/database";
 
 /** The new value for what is stored (null: none), or undefined to leave it as it is. */
 export type StoredChange = (stored: unknown) => object | null | undefined;
 
 /**
+ * Why the SDK fails a transaction that may still land when run again: the connection dropped
+ * under it ("disconnect", whether or not it landed), it stayed stale 25 times ("maxretry"), or
+ * a set on its path overtook it ("set").
+ */
+const RUN_AGAIN = new Set(["disconnect", "maxretry", "set"]);
+
+/**
  * Changes the value at `target` from what is stored there, as a transaction: when another device
- * changed it first, the SDK runs `change` again on the newer value, so both changes count. While
- * offline the SDK runs it on its own copy at once (the listeners see the result) and sends it
- * when the connection is back. The SDK fails a transaction that was on its way when the
- * connection dropped ("disconnect") without knowing whether it landed: it is run again, and
- * taken as landed if the stored value is then one it sent. Resolves with the value stored
- * afterwards.
+ * changed it first, the SDK runs `change` again on the newer value. A transaction failed in a
+ * way that may have landed is run again, so `change` must know by itself whether it is already
+ * in the value it is given (the player record's changes carry their id). The listeners see only
+ * stored values. Resolves with the stored value afterwards.
  */
 export async function changeStored(
   target: DatabaseReference,
   change: StoredChange,
-): Promise<unknown> {
-  const sent: (object | null)[] = [];
+): Promise<DataSnapshot> {
   for (;;) {
-    let last: object | null | undefined;
+    let result: TransactionResult;
     try {
-      const result = await runTransaction(target, (stored: unknown) => {
-        if (sent.some((value) => deepEqual(value, stored))) return undefined;
-        last = change(stored);
-        return last;
-      });
-      return result.snapshot.val();
+      result = await runTransaction(target, change, { applyLocally: false });
     } catch (error) {
-      if (!(error instanceof Error && error.message === "disconnect")) throw error;
-      if (last !== undefined) sent.push(last);
+      if (error instanceof Error && RUN_AGAIN.has(error.message)) continue;
+      throw error;
     }
+    return result.snapshot;
   }
 }

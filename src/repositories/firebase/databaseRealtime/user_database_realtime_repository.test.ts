@@ -5,11 +5,8 @@ import { UserState } from "../../../blocs/databaseRealtime/users/user_state";
 import { captureDebugLog } from "../../../platform/debug_log";
 import { FakeGameServices } from "../../../platform/game_services";
 import { App } from "../../../presentation/app";
-import {
-  UserDatabaseRealtimeRepository,
-  usedBoards,
-  usedBoardsText,
-} from "./user_database_realtime_repository";
+import { usedBoards, usedBoardsText } from "./player_change";
+import { UserDatabaseRealtimeRepository } from "./user_database_realtime_repository";
 
 // Listeners driven by hand; the writes run against the local cloud in the sign-in tests.
 const child = (key: string, value: unknown) => ({ key, val: () => value });
@@ -131,9 +128,9 @@ describe("UserDatabaseRealtimeRepository", () => {
     expect(usedBoardsText(list)).toBe(text);
   });
 
-  it("refuses to write through a repository that was never started", () => {
-    expect(() =>
-      new UserDatabaseRealtimeRepository("uid-1").UpdatePoliticaPrivacitatUser(),
-    ).toThrow("not started");
+  it("refuses a change through the repository of no player", () => {
+    expect(() => new UserDatabaseRealtimeRepository("").UpdatePoliticaPrivacitatUser()).toThrow(
+      "no player",
+    );
   });
 });
