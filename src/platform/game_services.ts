@@ -21,6 +21,7 @@ import { failureCode } from "./firebase_google_sign_in";
 import { LEADERBOARD_ORDER } from "./leaderboard_ids";
 import { type Scheduler, systemScheduler } from "./scheduler";
 import { serviceSlot } from "./service_slot";
+import { shownName } from "./shown_name";
 
 export interface Score {
   /** The board's identifier on the Android game services; the only one the app sets. */
@@ -103,7 +104,7 @@ export class DatabaseGameServices implements GameServices {
    */
   async submitScore(score: Score): Promise<string | null> {
     const user = this.signedIn();
-    const name = (user.displayName ?? "").slice(0, ENTRY_NAME_CHARS);
+    const name = shownName(user.displayName ?? "").slice(0, ENTRY_NAME_CHARS);
     try {
       await set(this.entry(score.androidLeaderboardID, user.uid), {
         score: score.value,
