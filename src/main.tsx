@@ -8,6 +8,7 @@ import { LocalizationProvider } from "./generated/localization_provider";
 import { deepLinks } from "./platform/deep_link";
 import { onAppExit } from "./platform/exit";
 import { connectPageCloud } from "./platform/firebase";
+import { reloadOnStaleDeploy } from "./platform/stale_deploy";
 import { configurationRepositories } from "./presentation/configuration_repositories";
 import { fillHomeDestinations } from "./presentation/screens/destinations";
 import { StartFailurePage } from "./presentation/screens/start_failure_page";
@@ -15,6 +16,8 @@ import { startUp } from "./presentation/start_up";
 import { workerBoardSource } from "./presentation/workers/worker_board_source";
 import { PreferencesRepositoryImpl } from "./repositories/preferences/preferences_repository_impl";
 
+// A tab left open across a deploy reloads to the new version when a later screen fails to load.
+reloadOnStaleDeploy();
 // The address the app was opened at, read before any page adds history of its own.
 deepLinks.get();
 // Boards are generated off the page's main thread.
