@@ -36,8 +36,15 @@ async function player(task: PlayersTask, index: number) {
   return { writer, listener, path: `actualGame/${id}/actualGame` };
 }
 
+/** Sends a message to the parent; resolves once it has left, so an exit after it loses nothing. */
+function send(message: PlayersMessage): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (process.send === undefined) return resolve();
+    process.send(message, undefined, {}, (error) => (error ? reject(error) : resolve()));
+  });
+}
+
 async function run(task: PlayersTask): Promise<void> {
-  const send = (message: PlayersMessage) => process.send?.(message);
   const all = await Promise.all(
     Array.from({ length: task.count }, (_, i) => player(task, task.first + i)),
   );
@@ -58,7 +65,7 @@ async function run(task: PlayersTask): Promise<void> {
   );
   const endsAt = await new Promise<number>((resolve) => {
     process.once("message", (message: { endsAt: number }) => resolve(message.endsAt));
-    send({ kind: "ready" });
+    void send({ kind: "ready" });
   });
   const game = savedGame();
   let writes = 0;
@@ -80,7 +87,7 @@ async function run(task: PlayersTask): Promise<void> {
       closeClient(listener),
     ]),
   );
-  send({ kind: "done", writes, latencies });
+  await send({ kind: "done", writes, latencies });
 }
 
 const task = JSON.parse(process.argv[2] ?? "{}") as PlayersTask;

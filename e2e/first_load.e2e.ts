@@ -1,7 +1,13 @@
 import type { Browser, Page, Route } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { openPhonePage, sharedBrowser } from "./browser";
-import { chooseNewAccount, JOURNEY_TIMEOUT_MS, newPlayer, waitForHome } from "./journeys";
+import {
+  chooseNewAccount,
+  JOURNEY_TIMEOUT_MS,
+  newPlayer,
+  signInToHome,
+  waitForHome,
+} from "./journeys";
 
 const browser = sharedBrowser();
 
@@ -112,5 +118,34 @@ describe("the first load", () => {
     await restore();
     await page.getByRole("button", { name: "Settings" }).click();
     await page.getByRole("button", { name: "Help" }).waitFor({ timeout: JOURNEY_TIMEOUT_MS });
+  });
+
+  it("reloads once to a newer version when a screen's file is gone since a deploy, and not again", async () => {
+    // The deploy after the page loaded: the served page names other files, and the old screen's
+    // file is answered with that page, as Hosting answers every path it does not have.
+    const served =
+      '<!doctype html><html><head><script type="module" src="/assets/main-NEWBUILD.js"></script></head><body></body></html>';
+    const page = await openPhonePage(browser(), "/", inject("baseUrl"), {}, async (context) => {
+      await context.route("**/assets/settings_screen-*.js", (route) =>
+        route.fulfill({ contentType: "text/html", body: served }),
+      );
+      await context.route(
+        (url) => url.pathname === "/",
+        (route) =>
+          route.request().resourceType() === "fetch"
+            ? route.fulfill({ contentType: "text/html", body: served })
+            : route.fallback(),
+      );
+    });
+    let loads = 1;
+    page.on("load", () => loads++);
+    await signInToHome(page, newPlayer("deploy", "Dee Ploy"));
+    // Home fetches the later screens ahead: the failure reloads the tab.
+    await expect.poll(() => loads, { timeout: JOURNEY_TIMEOUT_MS }).toBe(2);
+    await waitForHome(page);
+    // The new version still fails here: no second reload, and the tap says to try later.
+    await page.getByRole("button", { name: "Settings" }).click();
+    await page.getByText("Please try again later").waitFor({ timeout: JOURNEY_TIMEOUT_MS });
+    expect(loads).toBe(2);
   });
 });

@@ -9,6 +9,7 @@ import {
   signInToHome,
   waitForHome,
 } from "./journeys";
+import { recordFrames } from "./painted_frames";
 
 const POINTS = { Beginner: 100, Normal: 250, Hard: 500, Expert: 1000 } as const;
 
@@ -70,6 +71,34 @@ describe("playing a game", () => {
       .poll(() => clockSeconds(page), { timeout: JOURNEY_TIMEOUT_MS })
       .toBeGreaterThan(saved);
     expect(await clockSeconds(page)).toBeLessThan(saved + 5);
+  });
+
+  it("opens the game from home with no empty frame, a continued one at its saved time", async () => {
+    const page = await signInToHome(browser(), { email: "frames@example.com", name: "Fra Mes" });
+    const cdp = await page.context().newCDPSession(page);
+    // At a slow phone's speed, where a frame between the two screens lasts longest.
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const opening = async (tap: () => Promise<void>) => {
+      const recording = await recordFrames(page);
+      await tap();
+      await cell(page, 0, 0).waitFor({ timeout: JOURNEY_TIMEOUT_MS });
+      await page.waitForTimeout(300);
+      return recording.stop();
+    };
+
+    const started = await opening(() => startNewGame(page, "Beginner"));
+    expect(started.filter((frame) => !frame.home && !frame.game)).toEqual([]);
+    expect(started.filter((frame) => frame.game).length).toBeGreaterThan(0);
+
+    await cell(page, 0, 0).click();
+    await clockPasses(page, 4);
+    await clock(page).click();
+    await waitForHome(page);
+    const continued = await opening(() => page.getByRole("button", { name: "Continue" }).click());
+    expect(continued.filter((frame) => !frame.home && !frame.game)).toEqual([]);
+    const times = continued.filter((frame) => frame.game).map((frame) => frame.clock);
+    expect(times.length).toBeGreaterThan(0);
+    expect(times.filter((time) => timeSeconds(time ?? "") < 4)).toEqual([]);
   });
 
   it("leaves on a second back press within 2 s; a later one shows the toast again", async () => {

@@ -95,6 +95,29 @@ const digitColour = (page: Page, r: number, c: number) =>
     return digit ? getComputedStyle(digit).color : null;
   });
 
+/**
+ * The vertical middles (CSS px) of the header line's parts: the level, "Mistakes", the time
+ * (each its text's box) and the pause icon.
+ */
+const headerMiddles = (page: Page) =>
+  page.evaluate(() => {
+    const textMiddle = (element: Element | null | undefined) => {
+      if (!element) return Number.NaN;
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const box = range.getBoundingClientRect();
+      return box.top + box.height / 2;
+    };
+    const header = document.querySelector(".game-status");
+    const icon = header?.querySelector("svg")?.getBoundingClientRect();
+    return {
+      level: textMiddle(header?.children[0]),
+      mistakes: textMiddle(header?.children[1]),
+      time: textMiddle(header?.querySelector(".clock-time")),
+      pause: icon ? icon.top + icon.height / 2 : Number.NaN,
+    };
+  });
+
 describe("the board and its controls", () => {
   const browser = sharedBrowser();
   const cloudUrl = inject("baseUrl");
@@ -110,6 +133,11 @@ describe("the board and its controls", () => {
         await waitForHome(page);
       }
       await startNewGame(page, "Expert");
+      // The header's parts share one middle.
+      const middles = await headerMiddles(page);
+      for (const middle of [middles.mistakes, middles.time, middles.pause]) {
+        expect(Math.abs(middle - middles.level), JSON.stringify(middles)).toBeLessThanOrEqual(1);
+      }
       const board = await readBoard(page, cloudUrl, player);
       const open = openCells(board);
       const [wr, wc] = open[0] ?? [0, 0];

@@ -46,9 +46,20 @@ export interface SavedBoard {
   readonly givens: boolean[][];
 }
 
+/** The digit each cell of the page shows, row by row; null where it shows none. */
+function shownDigits(page: Page): Promise<(number | null)[]> {
+  return page.getByRole("gridcell").evaluateAll((cells) =>
+    cells.map((cell) => {
+      const shown = /, (\d)$/.exec(cell.getAttribute("aria-label") ?? "");
+      return shown ? Number(shown[1]) : null;
+    }),
+  );
+}
+
 /**
  * The game's solution and givens, read from the cloud as the player. A pool board is saved
- * with the first move, so this selects a cell first.
+ * with the first move, so this selects a cell first. The player's saved game may still be
+ * another device's: it is taken once its givens are the ones the page shows.
  */
 export async function readBoard(page: Page, cloudUrl: string, player: Player): Promise<SavedBoard> {
   await cell(page, 0, 0).click();
@@ -63,7 +74,11 @@ export async function readBoard(page: Page, cloudUrl: string, player: Player): P
         if (!saved?.caselles || !saved.valorsInicialsBool) return false;
         const solution = JSON.parse(saved.caselles) as (number | null)[][];
         if (solution.flat().some((d) => d === null)) return false;
-        board = { solution: solution as number[][], givens: JSON.parse(saved.valorsInicialsBool) };
+        const givens = JSON.parse(saved.valorsInicialsBool) as boolean[][];
+        const shown = await shownDigits(page);
+        const digits = solution.flat();
+        if (givens.flat().some((given, i) => given && shown[i] !== digits[i])) return false;
+        board = { solution: solution as number[][], givens };
         return true;
       },
       { timeout: JOURNEY_TIMEOUT_MS },

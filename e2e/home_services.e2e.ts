@@ -12,9 +12,10 @@ import {
 import { DatabaseGameServices } from "../src/platform/game_services";
 import { accountId } from "../src/platform/google_sign_in";
 import { BEST_TIME_LEADERBOARDS, TOTAL_POINTS_LEADERBOARD } from "../src/platform/leaderboard_ids";
-import { artifactsDir, sharedBrowser } from "./browser";
-import { enter, openCells, readBoard, startNewGame } from "./game_journeys";
+import { artifactsDir, openPhonePage, sharedBrowser } from "./browser";
+import { cell, enter, openCells, readBoard, startNewGame } from "./game_journeys";
 import { JOURNEY_TIMEOUT_MS, newPlayer, readAsPlayer, signInToHome, waitForHome } from "./journeys";
+import { networkSwitch } from "./network_switch";
 
 const browser = sharedBrowser();
 
@@ -261,6 +262,35 @@ describe("after a won game", () => {
     expect(own.map((row) => row.split(/\s*\n\s*/).slice(1))).toEqual([
       ["Ada Winner", points],
       ["Ada Winner", time],
+    ]);
+  });
+});
+
+describe("Scores without the network", () => {
+  it("fails at the tap, logged, and never opens later over the game", async () => {
+    const page = await openPhonePage(browser(), "about:blank");
+    const network = await networkSwitch(page);
+    const logged: string[] = [];
+    page.on("console", (message) => logged.push(message.text()));
+    await page.goto(new URL("/", inject("baseUrl")).href);
+    const player = newPlayer("scores", "Sco Res");
+    await signInToHome(page, player);
+    await network.goOffline();
+    await menu(page, "Scores").click();
+    await startNewGame(page, "Beginner");
+    await cell(page, 0, 0).click();
+    network.goOnline();
+    // Once the game's save has reached the cloud, the connection is back.
+    await expect
+      .poll(() => readAsPlayer(inject("baseUrl"), player, "actualGame/{uid}/actualGame"), {
+        timeout: JOURNEY_TIMEOUT_MS,
+      })
+      .toMatchObject({ dificultat: 1 });
+    await page.waitForTimeout(1000);
+    expect(await page.getByRole("heading", { name: "Scores" }).count()).toBe(0);
+    expect(await cell(page, 0, 0).isVisible()).toBe(true);
+    expect(logged.filter((line) => line.startsWith("No se pueden mostrar deaderborards"))).toEqual([
+      "No se pueden mostrar deaderborards Error: the cloud is not connected",
     ]);
   });
 });

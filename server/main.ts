@@ -42,13 +42,23 @@ const stop = (signal: string) => {
 process.on("SIGINT", () => stop("SIGINT"));
 process.on("SIGTERM", () => stop("SIGTERM"));
 
-server = await startCloudServer({
-  host: process.env.CLOUD_HOST ?? "127.0.0.1",
-  port,
-  dataDir,
-  rulesFile: join(projectRoot, "database.rules.json"),
-  appDir: existsSync(appDir) ? appDir : undefined,
-  log: (line) => console.log(line),
-  limits: { storedBytes: databaseMb * 1024 * 1024 },
-});
+const host = process.env.CLOUD_HOST ?? "127.0.0.1";
+try {
+  server = await startCloudServer({
+    host,
+    port,
+    dataDir,
+    rulesFile: join(projectRoot, "database.rules.json"),
+    appDir: existsSync(appDir) ? appDir : undefined,
+    log: (line) => console.log(line),
+    limits: { storedBytes: databaseMb * 1024 * 1024 },
+  });
+} catch (error) {
+  const taken = error instanceof Error && "code" in error && error.code === "EADDRINUSE";
+  if (!taken) throw error;
+  console.error(
+    `Local cloud: port ${port} on ${host} is taken by another program; pick another with PORT, as in PORT=8081 npm start`,
+  );
+  process.exit(1);
+}
 console.log(`Local cloud ready: open ${server.url}/ (data in ${dataDir})`);

@@ -8,6 +8,7 @@ import { LocalizationProvider } from "./generated/localization_provider";
 import { deepLinks } from "./platform/deep_link";
 import { onAppExit } from "./platform/exit";
 import { connectPageCloud } from "./platform/firebase";
+import { reloadOnStaleDeploy } from "./platform/stale_deploy";
 import { App } from "./presentation/app";
 import { configurationRepositories } from "./presentation/configuration_repositories";
 import { fillHomeDestinations } from "./presentation/screens/destinations";
@@ -19,6 +20,8 @@ import { PreferencesRepositoryImpl } from "./repositories/preferences/preference
 /** How long the closed app stays connected to send what the player changed. */
 const EXIT_SENDING_MS = 60_000;
 
+// A tab left open across a deploy reloads to the new version when a later screen fails to load.
+reloadOnStaleDeploy();
 // The address the app was opened at, read before any page adds history of its own.
 deepLinks.get();
 // Boards are generated off the page's main thread.

@@ -155,6 +155,14 @@ describe("DatabaseGameServices", () => {
     ).rejects.toThrow("no player signed in");
     await expect(nameless.ranking("no_such_board", 10)).rejects.toThrow("no board no_such_board");
   });
+
+  it("posts a name without the characters that would hide or reorder it", async () => {
+    const spoof = await player("gs-spoof", "\u0000\u0007\u202e\u200bnimda");
+    await spoof.submitScore({ androidLeaderboardID: BEST_TIME_LEADERBOARDS[2], value: 2000 });
+    await expect(spoof.playerScore(BEST_TIME_LEADERBOARDS[2])).resolves.toMatchObject({
+      name: "nimda",
+    });
+  });
 });
 
 describe("timeLimitedGameServices", () => {

@@ -20,6 +20,7 @@ import { debugPrint } from "./debug_log";
 import { LEADERBOARD_ORDER } from "./leaderboard_ids";
 import { type Scheduler, systemScheduler } from "./scheduler";
 import { serviceSlot } from "./service_slot";
+import { shownName } from "./shown_name";
 import { wellFormedPrefix } from "./well_formed";
 
 export interface Score {
@@ -111,7 +112,7 @@ export class DatabaseGameServices implements GameServices {
    */
   async submitScore(score: Score): Promise<string | null> {
     const user = this.signedIn();
-    const name = wellFormedPrefix(user.displayName ?? "", ENTRY_NAME_CHARS);
+    const name = wellFormedPrefix(shownName(user.displayName ?? ""), ENTRY_NAME_CHARS);
     const better = higherIsBetter(score.androidLeaderboardID)
       ? (stored: number) => score.value > stored
       : (stored: number) => score.value < stored;

@@ -55,6 +55,15 @@ function Prompt({ open }: { open: boolean }) {
   return null;
 }
 
+let drawLate: () => void = () => {};
+
+/** A page that draws nothing until told, as a page drawn in a later render. */
+function LatePage() {
+  const [drawn, setDrawn] = useState(false);
+  drawLate = () => setDrawn(true);
+  return drawn ? <Page name="game" /> : null;
+}
+
 function control(name: string): PageStackControls {
   const found = controls.get(name);
   if (found === undefined) throw new Error(`no page ${name}`);
@@ -108,6 +117,14 @@ describe("PageStack", () => {
     await act(async () => control("settings").pop());
     expect(settled).toBe(true);
     expect(shown()).toEqual(["home top=true mounts=1"]);
+  });
+
+  it("leaves the page under a new one on screen until the new one draws", async () => {
+    await render(<Page name="home" />);
+    await act(async () => void control("home").push(<LatePage />));
+    expect(shown()).toEqual(["home top=false mounts=1", ""]);
+    await act(async () => drawLate());
+    expect(shown()).toEqual(["game top=true mounts=1"]);
   });
 
   it("pops the calling page, not blindly the top, and replaces the calling page", async () => {

@@ -1,13 +1,16 @@
 import {
   createContext,
   type ReactNode,
+  type RefObject,
   use,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from "react";
+import { flushSync } from "react-dom";
 import { backPressTaken } from "../../platform/back_takers";
 
 interface PageEntry {
@@ -147,19 +150,52 @@ function useBrowserBack(model: PageStackModel): void {
 }
 
 /**
+ * The top page while it has drawn nothing yet (a page drawn in a later render), else null. It
+ * turns null in the same task as the page's first element arrives, so before that frame paints.
+ */
+function useUndrawnTop(top: RefObject<HTMLDivElement | null>, id: number | undefined) {
+  const [undrawn, setUndrawn] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const element = top.current;
+    if (element === null || id === undefined || element.childElementCount > 0) {
+      setUndrawn(null);
+      return;
+    }
+    setUndrawn(id);
+    const observer = new MutationObserver(() => {
+      if (element.childElementCount === 0) return;
+      observer.disconnect();
+      flushSync(() => setUndrawn(null));
+    });
+    observer.observe(element, { childList: true });
+    return () => observer.disconnect();
+  }, [top, id]);
+  return undrawn;
+}
+
+/**
  * The app's pages: every page stays mounted while covered (keeping its timers); only the top
- * one is shown and takes input.
+ * one is shown and takes input. A new top page that has drawn nothing yet leaves the page under
+ * it on screen (taking no input), so the switch shows no empty frame.
  */
 export function PageStack({ initial }: { initial: ReactNode }) {
   const [model] = useState(() => new PageStackModel(initial));
   const pages = useSyncExternalStore(model.subscribe, model.pages);
   useBrowserBack(model);
   const top = pages.at(-1)?.id;
+  const topElement = useRef<HTMLDivElement>(null);
+  const undrawn = useUndrawnTop(topElement, top);
+  const under = undrawn !== null && undrawn === top ? pages.at(-2)?.id : undefined;
   return pages.map((page) => (
     <div
       key={page.id}
+      ref={page.id === top ? topElement : undefined}
       className="page"
-      style={{ position: "fixed", inset: 0, display: page.id === top ? "block" : "none" }}
+      style={{
+        position: "fixed",
+        inset: 0,
+        display: page.id === top || page.id === under ? "block" : "none",
+      }}
     >
       <PageContext value={{ id: page.id, model }}>{page.element}</PageContext>
     </div>

@@ -16,8 +16,8 @@ export function fillHomeDestinations(): void {
     const { EstadistiquesScreen } = await statisticsModule();
     return <EstadistiquesScreen placeholder="- - : - -" />;
   };
-  homeDestinations.showScores = (push) =>
-    void scoresModule().then(({ showScores }) => showScores(push), pageNotLoaded);
+  homeDestinations.showScores = (push, wanted) =>
+    void scoresModule().then(({ showScores }) => showScores(push, wanted), pageNotLoaded);
   homeDestinations.settingsScreen = async () => {
     const { SettingsScreen } = await settingsModule();
     return <SettingsScreen />;

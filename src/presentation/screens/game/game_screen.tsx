@@ -82,7 +82,7 @@ export function GameScreen({ dificultat, newGame }: GameScreenProps) {
         <span>
           {s.mistakes} {game.numErrors}/{game.maxErrors}
         </span>
-        <ClockControl onPause={session.pause} />
+        <ClockControl onPause={session.pause} startsAt={session.clockStart} />
       </div>
       <DrawnLater>
         <GameBoard state={game} />

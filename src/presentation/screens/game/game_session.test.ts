@@ -128,6 +128,15 @@ describe("GameSession redraw", () => {
     expect(App.timeControlBloc.state.timeFormated).toBe("03:06");
   });
 
+  it.each([
+    ["a new game", true, "03:05", 0],
+    ["a continued game", false, "03:05", 185_000],
+    ["a continued game with an unreadable time", false, "", 0],
+  ])("gives the clock control the time %s starts from", async (_, newGame, saved, ms) => {
+    const s = await session({ newGame, saved });
+    expect(s.game.clockStart()).toBe(ms);
+  });
+
   it("sends no start while the clock runs, and none for a finished game", async () => {
     const s = await session();
     await play(100, s);

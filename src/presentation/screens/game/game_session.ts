@@ -8,6 +8,7 @@ import {
   NewGame,
   SaveGame,
 } from "../../../blocs/game/sudoku_event";
+import { parseTimeText } from "../../../blocs/game/timeControl/time_control_bloc";
 import {
   ChangeTime,
   ResetTime,
@@ -154,6 +155,19 @@ export class GameSession {
       App.sudokuBloc.add(new SaveGame());
     }
   }
+
+  /**
+   * The time the clock starts from, in ms: the saved game's for a continued game, else 0. The
+   * clock takes it only at its first tick, so the clock control shows it until then.
+   */
+  readonly clockStart = (): number => {
+    if (this.newGame) return 0;
+    try {
+      return parseTimeText(App.actualGameBloc.state.actualGame.temps ?? "");
+    } catch {
+      return 0;
+    }
+  };
 
   /** The clock control: stop, save the time shown, reset and leave. */
   readonly pause = (): void => {

@@ -21,8 +21,8 @@ export const homeDestinations: {
   /** The unfinished-game layer, drawn while its flag is set. */
   partidaEnCursLayer: ((controls: HomeLayerControls) => ReactNode) | null;
   statisticsScreen: (() => Promise<ReactNode>) | null;
-  /** Scores: the leaderboards, opened as the scores entry decides. */
-  showScores: ((push: HomeLayerControls["push"]) => void) | null;
+  /** Scores: the leaderboards, opened as the scores entry decides, while `wanted` holds. */
+  showScores: ((push: HomeLayerControls["push"], wanted: AbortSignal) => void) | null;
   settingsScreen: (() => Promise<ReactNode>) | null;
   /** Fetches the code of the pages above ahead of their first opening. */
   preload: (() => void) | null;

@@ -27,6 +27,7 @@ import {
 import { type HomeLayerControls, homeDestinations } from "./home_destinations";
 import { partidaEnCurs } from "./home_rules";
 import { openLoadedPage } from "./open_loaded_page";
+import { ScoresWait } from "./scores_wait";
 import { HomeServicesLayers } from "./services/home_services_layers";
 
 const TICK_MS = 100;
@@ -103,6 +104,13 @@ export function HomeScreen({ userUid }: HomeScreenProps) {
     showToast(S.current.pressToExit);
   });
 
+  // A Scores tap still waiting for its boards: dropped once the player goes anywhere else.
+  const [scoresWait] = useState(() => new ScoresWait());
+  useEffect(() => {
+    if (!onTop) scoresWait.drop();
+  }, [onTop, scoresWait]);
+  useEffect(() => () => scoresWait.drop(), [scoresWait]);
+
   const inProgress = partidaEnCurs(actualGame);
   // One object for the screen's life, so an open dialog layer does not redraw with the menu.
   const controls: HomeLayerControls = useMemo(
@@ -145,12 +153,18 @@ export function HomeScreen({ userUid }: HomeScreenProps) {
       {
         label: s.scores,
         shown: true,
-        action: () => homeDestinations.showScores?.(stack.push),
+        action: () => homeDestinations.showScores?.(stack.push, scoresWait.start()),
       },
       { label: s.settings, shown: true, action: open(homeDestinations.settingsScreen) },
       { label: s.exit, shown: true, action: () => exitApp(0) },
-    ];
-  }, [s, inProgress, stack, returnsToTop]);
+    ].map((entry) => ({
+      ...entry,
+      action: () => {
+        scoresWait.drop();
+        entry.action();
+      },
+    }));
+  }, [s, inProgress, stack, returnsToTop, scoresWait]);
 
   return (
     <main style={{ position: "absolute", inset: 0, overflow: "hidden" }}>

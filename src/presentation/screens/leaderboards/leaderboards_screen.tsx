@@ -2,6 +2,7 @@ import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListSubheader from "@mui/material/ListSubheader";
 import { S } from "../../../generated/l10n";
+import { shownName } from "../../../platform/shown_name";
 import { levelName } from "../level_names";
 import { SidePage } from "../side_page";
 import { type LeaderboardView, listedRows, scoreText } from "./leaderboards_data";
@@ -41,7 +42,7 @@ export function LeaderboardsScreen({ boards }: { boards: readonly LeaderboardVie
                 >
                   <span style={{ minWidth: "3ch", textAlign: "right" }}>{row.rank}</span>
                   <span style={{ flex: 1, overflow: "hidden", textOverflow: "ellipsis" }}>
-                    {row.name}
+                    {shownName(row.name)}
                   </span>
                   <span>{scoreText(board, row.score)}</span>
                 </ListItem>

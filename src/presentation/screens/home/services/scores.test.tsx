@@ -5,12 +5,19 @@ import { FakeGameServices } from "../../../../platform/game_services";
 import { LeaderboardsScreen } from "../../leaderboards/leaderboards_screen";
 import { showScores } from "./scores";
 
-async function scores(services: FakeGameServices) {
+async function scores(
+  games: FakeGameServices,
+  { connected = true, wanted = new AbortController().signal } = {},
+) {
   const pushed: ReactNode[] = [];
   const log = captureDebugLog();
-  await showScores(async (page) => {
-    pushed.push(page);
-  }, services);
+  await showScores(
+    async (page) => {
+      pushed.push(page);
+    },
+    wanted,
+    { games, connected: async () => connected },
+  );
   log.restore();
   return { pushed, lines: log.lines };
 }
@@ -48,6 +55,31 @@ describe("showScores", () => {
     expect(await scores(services)).toEqual({
       pushed: [],
       lines: ["No se pueden mostrar deaderborards Error: HTTP 500"],
+    });
+  });
+
+  it("offline, fails at once without waiting for the boards", async () => {
+    const services = new FakeGameServices();
+    services.signedIn = true;
+    services.unanswered.add("ranking");
+    expect(await scores(services, { connected: false })).toEqual({
+      pushed: [],
+      lines: ["No se pueden mostrar deaderborards Error: the cloud is not connected"],
+    });
+  });
+
+  it("drops boards that come after the player has gone elsewhere", async () => {
+    const services = new FakeGameServices();
+    services.signedIn = true;
+    const wanted = new AbortController();
+    const ranking = services.ranking.bind(services);
+    services.ranking = (id, limit) => {
+      wanted.abort(new Error("the player went elsewhere"));
+      return ranking(id, limit);
+    };
+    expect(await scores(services, { wanted: wanted.signal })).toEqual({
+      pushed: [],
+      lines: ["No se pueden mostrar deaderborards Error: the player went elsewhere"],
     });
   });
 });
