@@ -8,6 +8,7 @@ import { AUTH_PREFIXES, authRoutes } from "./auth/auth_routes";
 import { loadOrCreateSecret, TokenIssuer } from "./auth/tokens";
 import { type ConnectionLimits, DatabaseConnection, LIMITS, sharedBudgets } from "./db/connection";
 import { DATABASE_LIMITS, Database, type DatabaseLimits } from "./db/database";
+import { MemoryBudget } from "./db/memory_budget";
 import { Rules } from "./db/rules";
 import { TreeStore } from "./db/tree_store";
 import { corsHeaders, type Handler, rawError, requestUrl, sendError } from "./http/http_io";
@@ -38,6 +39,9 @@ export interface CloudLimits extends ConnectionLimits, DatabaseLimits {
   readonly connections: number;
   /** HTTP requests one connection may have unanswered (pipelined); beyond them it is closed. */
   readonly pipelinedRequests: number;
+  /** The bodies of the HTTP requests being read, as stored, beyond what each may hold of its own. */
+  readonly bodyBytes: number;
+  readonly ownBodyBytes: number;
 }
 
 const CLOUD_LIMITS: CloudLimits = {
@@ -45,6 +49,8 @@ const CLOUD_LIMITS: CloudLimits = {
   ...DATABASE_LIMITS,
   connections: 1_000,
   pipelinedRequests: 16,
+  bodyBytes: 16 * 1024 * 1024,
+  ownBodyBytes: 4 * 1024,
 };
 
 export interface CloudServer {
@@ -78,7 +84,11 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   const database = new Database(store, Rules.fromFile(options.rulesFile), limits);
   const routes: [string, Handler][] = [];
   const accounts = new Accounts(sqlite);
-  const auth = authRoutes(accounts, tokens);
+  const auth = authRoutes(
+    accounts,
+    tokens,
+    new MemoryBudget(limits.bodyBytes, limits.ownBodyBytes),
+  );
   for (const prefix of AUTH_PREFIXES) routes.push([prefix, auth]);
   routes.push([STORAGE_PREFIX, storageRoutes(objects)]);
   const app = options.appDir ? staticFiles(options.appDir) : undefined;

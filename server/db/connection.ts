@@ -173,6 +173,8 @@ export class DatabaseConnection implements CommitWaiter {
   private readonly frames: RateWindow;
   private readonly credentials: RateWindow;
   private closed = false;
+  /** Closed to make room in a shared budget: what it was still owed is dropped. */
+  private evicted = false;
   /** The credential changed and the listens are not checked against it yet. */
   private recheck = false;
   private readonly assembling: BudgetShare;
@@ -194,9 +196,10 @@ export class DatabaseConnection implements CommitWaiter {
   ) {
     this.frames = new RateWindow(limits.framesPerSecond);
     this.credentials = new RateWindow(limits.credentialsPerSecond);
-    this.assembling = budgets.assembling.share();
-    this.listenState = budgets.listens.share();
-    this.unread = budgets.unread.share();
+    const evict = () => this.evict();
+    this.assembling = budgets.assembling.share(evict);
+    this.listenState = budgets.listens.share(evict);
+    this.unread = budgets.unread.share(evict);
     socket.on("message", (data, isBinary) => this.onFrame(frameBytes(data), isBinary));
     socket.on("close", () => this.onClosed());
     socket.on("error", () => this.onClosed());
@@ -598,14 +601,21 @@ export class DatabaseConnection implements CommitWaiter {
     this.send(JSON.stringify({ t: "c", d: { t: type, d: payload } }));
   }
 
-  /** Sends once the writes made so far are stored, in the order the messages were made. */
+  /**
+   * Sends once the writes made so far are stored, in the order the messages were made. A message
+   * counts as output from the moment it is made, also while it waits for a commit.
+   */
   private send(text: string | Buffer): void {
+    const bytes = Buffer.byteLength(text);
+    if (!this.holdsOutput(bytes)) return;
+    this.unread.take(bytes);
+    this.unsent.push(bytes);
     this.database.afterCommit(this, () => {
-      if (this.socket.readyState !== WebSocket.OPEN) return;
-      const bytes = Buffer.byteLength(text);
-      if (!this.holdsOutput(bytes)) return;
-      this.unread.take(bytes);
-      this.unsent.push(bytes);
+      if (this.evicted) return;
+      if (this.socket.readyState !== WebSocket.OPEN) {
+        this.onClosed();
+        return;
+      }
       this.lastTraffic = Date.now();
       this.socket.send(text, { binary: false }, () => this.unread.give(this.unsent.shift() ?? 0));
     });
@@ -642,6 +652,26 @@ export class DatabaseConnection implements CommitWaiter {
     });
   }
 
+  /**
+   * Closes the connection at once to make room in a shared budget it holds the most of: what it
+   * holds is given back now, and the socket is cut off soon after the close.
+   */
+  private evict(): void {
+    const unread = this.unsent.length > 0;
+    this.evicted = true;
+    this.dropOutput("the server is busy, try again later");
+    this.releaseShares();
+    // the close would wait behind output it is not reading, whose buffers are to go now
+    if (unread) this.socket.terminate();
+  }
+
+  private releaseShares(): void {
+    this.unread.close();
+    this.listenState.close();
+    this.assembling.close();
+    this.unsent.length = 0;
+  }
+
   /** Stops serving the client; what it was owed still goes out, then the error and the close. */
   private fail(error: ClosingError): void {
     if (this.closed) return;
@@ -669,7 +699,6 @@ export class DatabaseConnection implements CommitWaiter {
   private onClosed(): void {
     this.cleanUp();
     // what the socket still held is gone with it
-    this.unread.release();
-    this.unsent.length = 0;
+    this.releaseShares();
   }
 }
