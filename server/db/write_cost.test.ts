@@ -237,4 +237,20 @@ describe("the stored-data budget", () => {
     restarted.flush();
     expect(store.storedBytes()).toBeLessThanOrEqual(LIMIT);
   });
+
+  it("counts a text with a character past U+00FF at two bytes a character, also after a restart", () => {
+    const dir = mkdtempSync(join(tmpdir(), "stored-budget-"));
+    dirs.push(dir);
+    const store = new TreeStore(openSqlite(dir));
+    const database = new Database(store, OPEN_RULES, { storedBytes: LIMIT });
+    // 4,001 bytes of UTF-8 each, 8,000 in the heap: one fits, a second does not
+    const report = `${"a".repeat(3_999)}ā`;
+    expect(database.set(null, ["r", "a"], report).ok).toBe(true);
+    expect(database.set(null, ["r", "b"], report)).toMatchObject({ status: "quota_exceeded" });
+    database.flush();
+    expect(store.storedBytes()).toBeGreaterThan(8_000);
+    const restarted = new Database(store, OPEN_RULES, { storedBytes: LIMIT });
+    expect(restarted.set(null, ["r", "b"], report).ok).toBe(false);
+    expect(restarted.set(null, ["r", "b"], "a".repeat(1_000)).ok).toBe(true);
+  });
 });
