@@ -35,8 +35,6 @@ export interface CloudServerOptions {
 }
 
 export interface CloudLimits extends ConnectionLimits, DatabaseLimits {
-  /** Open database connections; a newer one is closed with "try again later". */
-  readonly connections: number;
   /** HTTP requests one connection may have unanswered (pipelined); beyond them it is closed. */
   readonly pipelinedRequests: number;
   /** The bodies of the HTTP requests being read, as stored, beyond what each may hold of its own. */
@@ -47,7 +45,6 @@ export interface CloudLimits extends ConnectionLimits, DatabaseLimits {
 const CLOUD_LIMITS: CloudLimits = {
   ...LIMITS,
   ...DATABASE_LIMITS,
-  connections: 1_000,
   pipelinedRequests: 16,
   bodyBytes: 16 * 1024 * 1024,
   ownBodyBytes: 4 * 1024,
@@ -156,9 +153,8 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
         refuseOnSocket(socket, 403, "The page's origin may not connect.");
         return;
       }
-      const full = sockets.clients.size >= limits.connections;
       sockets.handleUpgrade(request, socket, head, (ws) => {
-        if (full) {
+        if (!budgets.slots.admit()) {
           ws.close(1013, "too many connections, try again later");
           return;
         }

@@ -477,6 +477,31 @@ const attacks: [string, Attack, string][] = [
     "HTTP/1.1 400 Bad Request",
   ],
   [
+    "anonymous connections that only send keepalives hold every slot but the honest player's",
+    {
+      limits: { connections: 30, reservedConnections: 3, anonymousMs: 200, requestIdleMs: 2500 },
+      heldBytes: 16 * MB,
+      run: async (cloud) => {
+        const idle = await Promise.all(Array.from({ length: 29 }, () => RawClient.open(cloud)));
+        const ticks = setInterval(() => {
+          for (const client of idle) if (client.closeCode === undefined) client.socket.send("0");
+        }, 200);
+        await sleep(300);
+        const newcomer = cloud.client();
+        const started = performance.now();
+        const saved = set(ref(newcomer.database, "open/newcomer"), 1).then(() => true);
+        const acknowledged = await Promise.race([saved, sleep(5000).then(() => false)]);
+        const waited = performance.now() - started;
+        return async () => {
+          await sleep(2500);
+          clearInterval(ticks);
+          return `newcomer acknowledged ${acknowledged && waited < 1000 ? "at once" : "late"}; keepalives only: ${closes(idle)}`;
+        };
+      },
+    },
+    "newcomer acknowledged at once; keepalives only: 28 1001, 1 1013",
+  ],
+  [
     "5 connections hold the budget of unfinished messages",
     {
       limits: { assemblingBytes: 1.5 * MB, assemblingMs: 2000 },

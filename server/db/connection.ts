@@ -5,6 +5,7 @@ import { holdsMoreValues, isJsonObject, JsonValueCounter, parseJson } from "../j
 import { leastJsonLength } from "./answer_size";
 import { closeReason } from "./close_reason";
 import { type StaleWrite, setIfUnchanged } from "./conditional_write";
+import { ConnectionSlots, type SlotHolder, type SlotLimits } from "./connection_slots";
 import type { CommitWaiter, Database, WriteResult } from "./database";
 import { Push } from "./listener_index";
 import { type BudgetShare, MemoryBudget } from "./memory_budget";
@@ -14,7 +15,7 @@ import type { AuthContext } from "./rules";
 import { InvalidDataError, type Path, parsePath, pathText, type Value } from "./tree";
 
 /** Limits that keep one client from hurting the server or the other clients. */
-export interface ConnectionLimits {
+export interface ConnectionLimits extends SlotLimits {
   /** One frame; the SDK's are at most 16,384 characters. */
   readonly frameBytes: number;
   /** One message, as one write from the SDK may be. */
@@ -49,6 +50,8 @@ export interface ConnectionLimits {
   readonly answerBytes: number;
   /** A connection with no frame either way for this long is closed (the SDK's keepalive comes after 45 s). */
   readonly idleMs: number;
+  /** A connection with no request for this long is closed, however many keepalives it sends. */
+  readonly requestIdleMs: number;
 }
 
 const MB = 1024 * 1024;
@@ -72,6 +75,11 @@ export const LIMITS: ConnectionLimits = {
   ownUnreadBytes: 128 * 1024,
   answerBytes: 256 * MB,
   idleMs: 120_000,
+  requestIdleMs: 600_000,
+  connections: 1_000,
+  reservedConnections: 100,
+  anonymousMs: 10_000,
+  idleSlotMs: 60_000,
 };
 
 /** What all connections of a server share. */
@@ -79,10 +87,12 @@ export interface SharedBudgets {
   readonly assembling: MemoryBudget;
   readonly listens: MemoryBudget;
   readonly unread: MemoryBudget;
+  readonly slots: ConnectionSlots;
 }
 
 export function sharedBudgets(limits: ConnectionLimits): SharedBudgets {
   return {
+    slots: new ConnectionSlots(limits),
     assembling: new MemoryBudget(limits.assemblingBytes, limits.ownAssemblingBytes),
     listens: new MemoryBudget(limits.allListenChars, limits.ownListenChars),
     unread: new MemoryBudget(limits.allUnreadBytes, limits.ownUnreadBytes),
@@ -165,7 +175,9 @@ function frameBytes(data: RawData): Buffer {
 }
 
 /** One client of the database, speaking the SDK's WebSocket protocol. */
-export class DatabaseConnection implements CommitWaiter {
+export class DatabaseConnection implements CommitWaiter, SlotHolder {
+  readonly openedAt = Date.now();
+  lastRequestAt = this.openedAt;
   private auth: AuthContext = null;
   private authExpiry: NodeJS.Timeout | undefined;
   private readonly listens = new Map<string, ActiveListen>();
@@ -184,6 +196,7 @@ export class DatabaseConnection implements CommitWaiter {
   private readonly unsent: number[] = [];
   private lastTraffic = Date.now();
   private watchTimer: NodeJS.Timeout | undefined;
+  private readonly slots: ConnectionSlots;
 
   constructor(
     private readonly socket: WebSocket,
@@ -200,11 +213,21 @@ export class DatabaseConnection implements CommitWaiter {
     this.assembling = budgets.assembling.share(evict);
     this.listenState = budgets.listens.share(evict);
     this.unread = budgets.unread.share(evict);
+    this.slots = budgets.slots;
+    this.slots.add(this);
     socket.on("message", (data, isBinary) => this.onFrame(frameBytes(data), isBinary));
     socket.on("close", () => this.onClosed());
     socket.on("error", () => this.onClosed());
     this.sendControl("h", { ts: Date.now(), v: "5", h: host, s: randomUUID() });
     this.watch();
+  }
+
+  get signedIn(): boolean {
+    return this.auth !== null;
+  }
+
+  giveUpSlot(): void {
+    this.fail(serverBusy());
   }
 
   /** The store failed to commit what this connection was waiting for. */
@@ -235,7 +258,10 @@ export class DatabaseConnection implements CommitWaiter {
   /** Checks, when due, that the connection is not idle and that no message takes too long. */
   private watch(): void {
     clearTimeout(this.watchTimer);
-    const idleAt = this.lastTraffic + this.limits.idleMs;
+    const idleAt = Math.min(
+      this.lastTraffic + this.limits.idleMs,
+      this.lastRequestAt + this.limits.requestIdleMs,
+    );
     const due = this.assembly
       ? Math.min(idleAt, this.assembly.startedAt + this.limits.assemblingMs)
       : idleAt;
@@ -249,6 +275,8 @@ export class DatabaseConnection implements CommitWaiter {
       this.fail(new ClosingError("a message took too long to arrive"));
     } else if (now - this.lastTraffic >= this.limits.idleMs) {
       this.fail(new ClosingError("idle connection", 1001));
+    } else if (now - this.lastRequestAt >= this.limits.requestIdleMs) {
+      this.fail(new ClosingError("no request for a while", 1001));
     } else {
       this.watch();
     }
@@ -353,6 +381,7 @@ export class DatabaseConnection implements CommitWaiter {
     if (typeof r !== "number" || typeof a !== "string" || !isJsonObject(b)) {
       throw new ClosingError("request needs r, a and b");
     }
+    this.lastRequestAt = Date.now();
     try {
       this.onRequest(r, a, b);
     } catch (error) {
@@ -687,6 +716,7 @@ export class DatabaseConnection implements CommitWaiter {
   private cleanUp(): void {
     if (this.closed) return;
     this.closed = true;
+    this.slots.remove(this);
     clearTimeout(this.authExpiry);
     clearTimeout(this.watchTimer);
     for (const [key, listen] of this.listens) this.stopListen(key, listen);
