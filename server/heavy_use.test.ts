@@ -189,6 +189,39 @@ const CASES: [string, Case][] = [
     },
   ],
   [
+    "20 listeners on a pool of 20,000 boards, then 20 writes at the root of one board each",
+    {
+      fill: { boards: 20_000 },
+      attack: async (server) => {
+        const token = server.token("pool-listener");
+        const sockets = await Promise.all(
+          Array.from({ length: 20 }, () => silentListener(server.port, token, "/tableroDefault")),
+        );
+        await sleep(1000);
+        let received = 0;
+        for (const socket of sockets)
+          socket.on("message", (data: Buffer) => {
+            received += data.length;
+          });
+        const raw = await RawClient.open(server);
+        expect((await raw.request("auth", { cred: server.token("root-writer") })).s).toBe("ok");
+        return async () => {
+          const last = await burst(raw, 20, (n) => [
+            "m",
+            { p: "/", d: { [`tableroDefault/${600_000 + n}`]: poolBoard() } },
+          ]);
+          expect(last.s).toBe("ok");
+          await sleep(300);
+          // each listener hears of the 20 boards, not of the whole pool 20 times
+          expect(received).toBeLessThan(20 * 20 * 2_000);
+          expect(sockets.every((socket) => socket.readyState === WebSocket.OPEN)).toBe(true);
+          for (const socket of [...sockets, raw.socket]) socket.close();
+          return undefined;
+        };
+      },
+    },
+  ],
+  [
     "one player files bug reports until the database is full",
     {
       databaseMb: 1,

@@ -143,12 +143,12 @@ describe("listeners", () => {
       },
     ],
     [
-      "an update tells those above it the merge, and those below whose value it changed",
+      "an update tells those above it the merge, and those below what changed below them",
       (db) => db.update(null, ["a"], { "b/c": 6, x: 3 }),
       {
         "": ["m /a {b/c:6,x:3}"],
         a: ["m /a {b/c:6,x:3}"],
-        "a/b": ["d /a/b {c:6,d:2}"],
+        "a/b": ["m /a/b {c:6}"],
         "a/b/c": ["d /a/b/c 6"],
       },
     ],
