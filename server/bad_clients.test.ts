@@ -179,6 +179,11 @@ describe("bad clients", () => {
       asking(false, "g", { p: "/info/\u0007", q: {} }),
       "invalid_path, then ok",
     ],
+    [
+      "a read of a key holding a lone surrogate (the store's UTF-8 would not keep it)",
+      asking(false, "g", { p: "/info/a\uD800", q: {} }),
+      "invalid_path, then ok",
+    ],
     ["a frame that is not JSON", sending(["{not json"]), "closed 1008 with an error"],
     ["a binary frame", sending([Buffer.from([1, 2, 3])]), "closed 1008 with an error"],
     ["a frame over 64 KB", sending([`{"t":"d","d":"${"x".repeat(70_000)}"}`]), "closed 1009"],

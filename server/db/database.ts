@@ -18,6 +18,7 @@ import {
   valueAt,
 } from "./tree";
 import { storedBytesChange, type TreeStore } from "./tree_store";
+import { ValueHashes } from "./value_hash";
 
 export type WriteResult =
   | { readonly ok: true }
@@ -76,6 +77,7 @@ interface Batch {
  */
 export class Database {
   private readonly tree: LiveTree;
+  private readonly hashes = new ValueHashes();
   private readonly listeners = new ListenerIndex();
   private storedBytes: number;
   private batch: Batch | undefined;
@@ -88,7 +90,7 @@ export class Database {
     private readonly clock: Clock = Date.now,
     private readonly defer: Defer = setImmediate,
   ) {
-    this.tree = new LiveTree(store.load());
+    this.tree = new LiveTree(store.load(), (node) => this.hashes.forget(node));
     this.storedBytes = store.storedBytes();
   }
 
@@ -107,6 +109,11 @@ export class Database {
 
   value(path: Path): Value {
     return valueAt(this.root, path);
+  }
+
+  /** The hash of the value at `path` that the SDK sends with a transaction (`value_hash.ts`). */
+  valueHash(path: Path): string {
+    return this.hashes.hash(this.value(path));
   }
 
   listen(listener: Listener): () => void {
@@ -173,6 +180,7 @@ export class Database {
     } catch (error) {
       // nothing of the batch went out: forget it, and close whoever waited on it
       this.tree.undo(batch.undo);
+      this.hashes.forgetAll();
       this.storedBytes = batch.storedBytes;
       for (const waiter of new Set(held.map((entry) => entry.waiter))) waiter.abandon(error);
       return;
