@@ -9,7 +9,6 @@ import { ConnectionSlots, type SlotHolder, type SlotLimits } from "./connection_
 import type { CommitWaiter, Database, WriteResult } from "./database";
 import { Push } from "./listener_index";
 import { type BudgetShare, MemoryBudget } from "./memory_budget";
-import { queryValue } from "./query";
 import { RateWindow } from "./rate_window";
 import type { AuthContext } from "./rules";
 import { InvalidDataError, type Path, parsePath, pathText, type Value } from "./tree";
@@ -475,7 +474,7 @@ export class DatabaseConnection implements CommitWaiter, SlotHolder {
       }
       if (!this.listenState.take(chars)) throw serverBusy();
     }
-    const data = queryValue(this.database.value(path), query ?? {});
+    const data = this.database.query(path, query ?? {});
     const push = () => new Push("d", path, data).text(tag);
     if (!this.sendAnswer(push, data)) {
       if (isNew) this.listenState.give(chars);
@@ -529,7 +528,7 @@ export class DatabaseConnection implements CommitWaiter, SlotHolder {
       this.respond(r, "permission_denied", "Permission denied");
       return;
     }
-    const data = queryValue(this.database.value(path), this.query(body).query ?? {});
+    const data = this.database.query(path, this.query(body).query ?? {});
     if (!this.sendAnswer(() => this.dataText({ r, b: { s: "ok", d: data } }), data)) {
       this.refuseAnswer(r);
     }

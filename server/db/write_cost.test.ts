@@ -7,6 +7,7 @@ import { PROJECT_ROOT } from "../test_cloud";
 import { bugReport, poolBoard, savedGame, userRecord } from "../test_records";
 import { Database, type Store } from "./database";
 import type { Push } from "./listener_index";
+import { queryValue } from "./query";
 import { type AuthContext, Rules } from "./rules";
 import { type Path, parsePath, type Tree, type Value } from "./tree";
 import { TreeStore } from "./tree_store";
@@ -253,4 +254,40 @@ describe("the stored-data budget", () => {
     expect(restarted.set(null, ["r", "b"], report).ok).toBe(false);
     expect(restarted.set(null, ["r", "b"], "a".repeat(1_000)).ok).toBe(true);
   });
+});
+
+describe("queries on a node the rules index", () => {
+  const rules = new Rules({
+    rules: { ".read": true, ".write": true, board: { ".indexOn": ["score"] } },
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["the top ten by score", { i: "score", l: 10, vf: "r" }],
+    [
+      "the hundred just above a score",
+      { i: "score", sp: 500, sn: "[MAX_NAME]", sin: false, l: 100, vf: "l" },
+    ],
+    ["the first ten by key", { l: 10, vf: "l" }],
+  ])(
+    "%s: read from the index, never by listing the children, and right through writes",
+    (_name, query) => {
+      const { node, listings } = wideNode(
+        20_000,
+        () => ({ score: Math.floor(Math.random() * 1000) }),
+        {},
+      );
+      const database = new Database(storeLoading({ board: node }), rules);
+      database.query(["board"], query);
+      for (let n = 0; n < 30; n++) {
+        database.set(null, ["board", `other-${n * 7}`], { score: 990 + n });
+        database.set(null, ["board", `new-${n}`], { score: n * 40 });
+        database.set(null, ["board", `other-${n * 11 + 1}`], null);
+        database.update(null, [], { [`board/other-${n * 13 + 2}/score`]: 501 });
+        const listed = listings();
+        const answer = database.query(["board"], query);
+        expect(listings()).toBe(listed);
+        expect(answer).toEqual(queryValue(database.value(["board"]), query));
+      }
+    },
+  );
 });
