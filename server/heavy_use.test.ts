@@ -141,6 +141,32 @@ const CASES: [string, Case][] = [
     },
   ],
   [
+    "100 connections with 1,000 listens each change credential 20 times a second",
+    {
+      attack: async (server) => {
+        const token = server.token("flipper");
+        const raws = await Promise.all(
+          Array.from({ length: 100 }, async (_, c) => {
+            const raw = await RawClient.open(server);
+            await raw.request("auth", { cred: token });
+            await burst(raw, 1_000, (n) => ["q", { p: `/tableroDefault/${c * 1_000 + n}`, h: "" }]);
+            return raw;
+          }),
+        );
+        return async () => {
+          const flips = setInterval(() => {
+            for (const raw of raws)
+              if (raw.closeCode === undefined) raw.send("auth", { cred: token });
+          }, 50);
+          await sleep(3000);
+          clearInterval(flips);
+          for (const raw of raws) raw.socket.close();
+          return undefined;
+        };
+      },
+    },
+  ],
+  [
     "100,000 idle anonymous listens, then one player's 500 writes",
     {
       attack: async (server) => {

@@ -32,6 +32,11 @@ export interface ConnectionLimits extends SlotLimits {
    * token refresh): each re-checks listens and answers, so a flood of them would hold the server.
    */
   readonly credentialsPerSecond: number;
+  /**
+   * The work of credential changes per second, all connections together: each costs
+   * `CREDENTIAL_CHECK_COST` for its token and one for each listen it re-checks.
+   */
+  readonly credentialWorkPerSecond: number;
   readonly listens: number;
   /** The paths and queries (characters of their text) of one connection's listens. */
   readonly listenChars: number;
@@ -64,6 +69,7 @@ export const LIMITS: ConnectionLimits = {
   assemblingMs: 30_000,
   framesPerSecond: 10_000,
   credentialsPerSecond: 20,
+  credentialWorkPerSecond: 50_000,
   listens: 1_000,
   listenChars: 256 * 1024,
   allListenChars: 32 * MB,
@@ -87,16 +93,21 @@ export interface SharedBudgets {
   readonly listens: MemoryBudget;
   readonly unread: MemoryBudget;
   readonly slots: ConnectionSlots;
+  readonly credentialWork: RateWindow;
 }
 
 export function sharedBudgets(limits: ConnectionLimits): SharedBudgets {
   return {
     slots: new ConnectionSlots(limits),
+    credentialWork: new RateWindow(limits.credentialWorkPerSecond),
     assembling: new MemoryBudget(limits.assemblingBytes, limits.ownAssemblingBytes),
     listens: new MemoryBudget(limits.allListenChars, limits.ownListenChars),
     unread: new MemoryBudget(limits.allUnreadBytes, limits.ownUnreadBytes),
   };
 }
+
+/** What checking a token costs, counted as listen re-checks (a signature and a JSON text). */
+const CREDENTIAL_CHECK_COST = 10;
 
 /** The SDK splits messages above this many characters into segments. */
 const SEGMENT_CHARS = 16_384;
@@ -196,6 +207,9 @@ export class DatabaseConnection implements CommitWaiter, SlotHolder {
   private lastTraffic = Date.now();
   private watchTimer: NodeJS.Timeout | undefined;
   private readonly slots: ConnectionSlots;
+  private readonly credentialWork: RateWindow;
+  /** The listens whose `.read` mentions `auth`: what a change of credential re-checks. */
+  private authListens = 0;
 
   constructor(
     private readonly socket: WebSocket,
@@ -213,6 +227,7 @@ export class DatabaseConnection implements CommitWaiter, SlotHolder {
     this.listenState = budgets.listens.share(evict);
     this.unread = budgets.unread.share(evict);
     this.slots = budgets.slots;
+    this.credentialWork = budgets.credentialWork;
     this.slots.add(this);
     socket.on("message", (data, isBinary) => this.onFrame(frameBytes(data), isBinary));
     socket.on("close", () => this.onClosed());
@@ -287,6 +302,7 @@ export class DatabaseConnection implements CommitWaiter, SlotHolder {
 
   private countCredential(): void {
     if (!this.credentials.take()) throw new ClosingError("too many sign-ins and sign-outs");
+    if (!this.credentialWork.take(CREDENTIAL_CHECK_COST + this.authListens)) throw serverBusy();
   }
 
   /** Joins segmented messages; undefined while a message is incomplete or was dropped. */
@@ -487,6 +503,7 @@ export class DatabaseConnection implements CommitWaiter, SlotHolder {
       const stop = this.database.listen({ path, push: (next) => this.onPush(key, next) });
       const dependsOnAuth = this.database.readDependsOnAuth(path);
       this.listens.set(key, { path, tag, query, dependsOnAuth, stop, chars });
+      if (dependsOnAuth) this.authListens++;
     }
     this.respond(r, "ok", {});
   }
@@ -500,6 +517,7 @@ export class DatabaseConnection implements CommitWaiter, SlotHolder {
   private stopListen(key: string, listen: ActiveListen): void {
     listen.stop();
     this.listens.delete(key);
+    if (listen.dependsOnAuth) this.authListens--;
     this.listenState.give(listen.chars);
   }
 
