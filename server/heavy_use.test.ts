@@ -5,6 +5,8 @@ import { get, ref, set, update } from "firebase/database";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import type { Cloud } from "../src/platform/firebase";
+import { DatabaseGameServices, RANK_CAP } from "../src/platform/game_services";
+import { TOTAL_POINTS_LEADERBOARD } from "../src/platform/leaderboard_ids";
 import { LOCAL_PROJECT_ID } from "../src/platform/local_cloud_project";
 import { loadOrCreateSecret, TokenIssuer } from "./auth/tokens";
 import { honestPlayer } from "./honest_player";
@@ -242,6 +244,47 @@ const CASES: [string, Case][] = [
           expect(received).toBeLessThan(20 * 20 * 2_000);
           expect(sockets.every((socket) => socket.readyState === WebSocket.OPEN)).toBe(true);
           for (const socket of [...sockets, raw.socket]) socket.close();
+          return undefined;
+        };
+      },
+    },
+  ],
+  [
+    "50 players open Scores together beside 100,000 entries of the total points",
+    {
+      fill: { entries: 100_000 },
+      attack: async (server) => {
+        const players = await Promise.all(
+          Array.from({ length: 50 }, async (_, n) => {
+            const { client } = await server.player(`scores-${n}`);
+            const services = new DatabaseGameServices(
+              () => client.auth,
+              () => client.database,
+            );
+            // last but one: every stored entry ranks above it
+            await services.submitScore({
+              androidLeaderboardID: TOTAL_POINTS_LEADERBOARD,
+              value: 1,
+            });
+            return services;
+          }),
+        );
+        return async () => {
+          // as the Scores page asks, its top ten and the player's own row at once
+          const pages = await Promise.all(
+            players.map((services) =>
+              Promise.all([
+                services.ranking(TOTAL_POINTS_LEADERBOARD, 10),
+                services.playerScore(TOTAL_POINTS_LEADERBOARD),
+              ]),
+            ),
+          );
+          for (const [top, own] of pages) {
+            expect(top.map((row) => row.score)).toEqual(
+              Array.from({ length: 10 }, (_, i) => 1_000 + 99_999 - i),
+            );
+            expect(own?.rank).toBe(RANK_CAP + 1);
+          }
           return undefined;
         };
       },
