@@ -98,6 +98,10 @@ export class Database {
   ) {
     this.tree = new LiveTree(store.load(), (node) => this.hashes.forget(node));
     this.storedBytes = store.storedBytes();
+    // made at start, so that no player's first query waits for them
+    for (const { path, indexes } of rules.indexedPlaces(this.root)) {
+      for (const index of [...indexes, ".key"]) this.orderedIndex(path, index);
+    }
   }
 
   private get root(): Value {
@@ -135,6 +139,13 @@ export class Database {
     if (!declared.includes(index) && !(index === ".key" && declared.length > 0)) {
       return queryValue(value, query);
     }
+    return queryValue(value, query, this.orderedIndex(path, index));
+  }
+
+  /** The index of the node at `path`, made when there is none yet. */
+  private orderedIndex(path: Path, index: string): OrderedIndex | undefined {
+    const value = this.value(path);
+    if (!isTree(value)) return undefined;
     const at = pathText(path);
     let node = this.indexes.get(at);
     if (!node) {
@@ -146,7 +157,7 @@ export class Database {
       ordered = new OrderedIndex(index, value);
       node.byIndex.set(index, ordered);
     }
-    return queryValue(value, query, ordered);
+    return ordered;
   }
 
   /** Keeps the indexes in step with a change: a child below an index updated, an index at or below the change dropped. */

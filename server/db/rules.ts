@@ -193,6 +193,23 @@ export class Rules {
     return place?.node.indexOn ?? [];
   }
 
+  /** The places of `root` where `.indexOn` asks for indexes, each with the indexes it names. */
+  indexedPlaces(root: Value): { readonly path: Path; readonly indexes: readonly string[] }[] {
+    const found: { path: Path; indexes: readonly string[] }[] = [];
+    const walk = (node: RuleNode, value: Value, path: Path): void => {
+      if (!isTree(value) || !holdsIndex(node)) return;
+      if (node.indexOn) found.push({ path, indexes: node.indexOn });
+      for (const [key, child] of node.children) walk(child, childOf(value, key), [...path, key]);
+      const wildcard = node.wildcard?.node;
+      if (!wildcard || !holdsIndex(wildcard)) return;
+      for (const key of Object.keys(value)) {
+        if (!node.children.has(key)) walk(wildcard, childOf(value, key), [...path, key]);
+      }
+    };
+    walk(this.top, root, []);
+    return found;
+  }
+
   /** Whether a `.read` at or above `path` reads `auth`: if none does, signing in or out changes nothing there. */
   readDependsOnAuth(path: Path): boolean {
     let place: Place | undefined = TOP(this.top);
@@ -329,6 +346,13 @@ interface Checked {
 }
 
 const UNCHANGED: Checked = { changed: false };
+
+/** Whether `.indexOn` appears at `node` or below it. */
+function holdsIndex(node: RuleNode): boolean {
+  if (node.indexOn) return true;
+  for (const child of node.children.values()) if (holdsIndex(child)) return true;
+  return node.wildcard !== undefined && holdsIndex(node.wildcard.node);
+}
 
 function mayGrant(rule: Expr | undefined): boolean {
   return rule !== undefined && !(rule.kind === "literal" && rule.value === false);

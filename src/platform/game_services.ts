@@ -51,7 +51,7 @@ export interface GameServices {
 }
 
 /** The most entries above a player that are read for its rank, however large the board. */
-export const RANK_CAP = 1_000;
+export const RANK_CAP = 100;
 
 /** Where the boards live in the database: one node per board, one entry per player. */
 const LEADERBOARDS_NODE = "leaderboards";

@@ -54,8 +54,8 @@ describe("scoreText", () => {
 describe("rankText", () => {
   it.each([
     [1, "1"],
-    [RANK_CAP, "1000"],
-    [RANK_CAP + 1, "1000+"],
+    [RANK_CAP, "100"],
+    [RANK_CAP + 1, "100+"],
   ])("rank %i reads %s", (rank, text) => {
     expect(rankText(rank)).toBe(text);
   });

@@ -43,7 +43,7 @@ export function scoreText(board: LeaderboardView, score: number): string {
   return `${pad2(Math.floor(seconds / 60))}:${pad2(seconds % 60)}`;
 }
 
-/** A rank as the list shows it: past the cap, the cap and a plus ("1000+"). */
+/** A rank as the list shows it: past the cap, the cap and a plus ("100+"). */
 export function rankText(rank: number): string {
   return rank > RANK_CAP ? `${RANK_CAP}+` : String(rank);
 }
