@@ -440,6 +440,37 @@ const attacks: [string, Attack, string][] = [
     "closed",
   ],
   [
+    "one connection pipelines 100 queries on a child of 45,000 that no index orders",
+    {
+      heldBytes: 32 * MB,
+      prepare: async (cloud) => {
+        const client = await RawClient.open(cloud);
+        for (let part = 0; part < 5; part++) {
+          const children: Record<string, number> = {};
+          for (let n = 0; n < 9_000; n++) children[`k${part * 9_000 + n}`] = (n * 7919) % 10_007;
+          await sendSegmented(client, request(part + 1, "m", { p: "/open/wide", d: children }));
+          expect((await client.answer(part + 1)).s).toBe("ok");
+        }
+        client.socket.close();
+      },
+      run: async (cloud) => {
+        const frames = Array.from({ length: 100 }, (_, r) =>
+          request(r + 1, "g", { p: "/open/wide", q: { i: ".value", l: 1, vf: "r" } }),
+        );
+        const socket = await webSocketWrite(cloud.port, frames);
+        socket.resume();
+        let answers = 0;
+        socket.on("data", (data: Buffer) => {
+          answers += data.toString("latin1").split('"s":"ok"').length - 1;
+        });
+        for (let waited = 0; answers < 100 && waited < 20_000; waited += 50) await sleep(50);
+        socket.destroy();
+        return told(`${answers} answered`);
+      },
+    },
+    "100 answered",
+  ],
+  [
     "40 sign-in bodies arriving as 20,000 chunks of one byte each",
     {
       heldBytes: 16 * MB,

@@ -109,6 +109,12 @@ export function sharedBudgets(limits: ConnectionLimits): SharedBudgets {
 /** What checking a token costs, counted as listen re-checks (a signature and a JSON text). */
 const CREDENTIAL_CHECK_COST = 10;
 
+/**
+ * How long one connection's frames may hold the server in one event-loop turn; the rest wait
+ * (its socket paused) for the next turns, so that others' requests come in between.
+ */
+const TURN_MS = 20;
+
 /** The SDK splits messages above this many characters into segments. */
 const SEGMENT_CHARS = 16_384;
 
@@ -208,6 +214,10 @@ export class DatabaseConnection implements CommitWaiter, SlotHolder {
   private watchTimer: NodeJS.Timeout | undefined;
   private readonly slots: ConnectionSlots;
   private readonly credentialWork: RateWindow;
+  /** Frames that came after this connection had its share of a turn, oldest first. */
+  private readonly waiting: { readonly data: Buffer; readonly isBinary: boolean }[] = [];
+  /** The time its frames took in this turn (undefined before the first). */
+  private turnMs: number | undefined;
   /** The listens whose `.read` mentions `auth`: what a change of credential re-checks. */
   private authListens = 0;
 
@@ -229,7 +239,7 @@ export class DatabaseConnection implements CommitWaiter, SlotHolder {
     this.slots = budgets.slots;
     this.credentialWork = budgets.credentialWork;
     this.slots.add(this);
-    socket.on("message", (data, isBinary) => this.onFrame(frameBytes(data), isBinary));
+    socket.on("message", (data, isBinary) => this.onArrival(frameBytes(data), isBinary));
     socket.on("close", () => this.onClosed());
     socket.on("error", () => this.onClosed());
     this.sendControl("h", { ts: Date.now(), v: "5", h: host, s: randomUUID() });
@@ -248,6 +258,53 @@ export class DatabaseConnection implements CommitWaiter, SlotHolder {
   abandon(error: unknown): void {
     this.log(`database: a request failed inside the server: ${String(error)}`);
     this.fail(new ClosingError("internal server error", 1011));
+  }
+
+  /** Handles a frame now, or once the frames before it are handled and the turn allows. */
+  private onArrival(data: Buffer, isBinary: boolean): void {
+    if (this.closed) return;
+    if (this.waiting.length === 0 && !this.turnSpent()) {
+      this.timed(() => this.onFrame(data, isBinary));
+      return;
+    }
+    this.waiting.push({ data, isBinary });
+    if (this.waiting.length === 1) {
+      this.socket.pause();
+      setImmediate(() => this.drain());
+    }
+  }
+
+  /** Handles waiting frames in a new turn, as many as its share allows. */
+  private drain(): void {
+    this.turnMs = undefined;
+    for (
+      let next = this.waiting[0];
+      next && !this.closed && !this.turnSpent();
+      next = this.waiting[0]
+    ) {
+      this.waiting.shift();
+      this.timed(() => this.onFrame(next.data, next.isBinary));
+    }
+    if (this.closed) this.waiting.length = 0;
+    if (this.waiting.length > 0) setImmediate(() => this.drain());
+    else if (!this.closed) this.socket.resume();
+  }
+
+  private turnSpent(): boolean {
+    return this.turnMs !== undefined && this.turnMs >= TURN_MS;
+  }
+
+  /** Runs `work`, counting its time against this connection's share of the turn. */
+  private timed(work: () => void): void {
+    if (this.turnMs === undefined) {
+      this.turnMs = 0;
+      setImmediate(() => {
+        this.turnMs = undefined;
+      });
+    }
+    const started = performance.now();
+    work();
+    this.turnMs += performance.now() - started;
   }
 
   private onFrame(data: Buffer, isBinary: boolean): void {
