@@ -69,7 +69,7 @@ export const LIMITS: ConnectionLimits = {
   assemblingMs: 30_000,
   framesPerSecond: 10_000,
   credentialsPerSecond: 20,
-  credentialWorkPerSecond: 50_000,
+  credentialWorkPerSecond: 25_000,
   listens: 1_000,
   listenChars: 256 * 1024,
   allListenChars: 32 * MB,
