@@ -181,6 +181,11 @@ describe("bad clients", () => {
       asking(false, "g", { p: "/info/\u0007", q: {} }),
       "invalid_path, then ok",
     ],
+    [
+      "a read of a key holding a lone surrogate (the store's UTF-8 would not keep it)",
+      asking(false, "g", { p: "/info/a\uD800", q: {} }),
+      "invalid_path, then ok",
+    ],
     ["a frame that is not JSON", sending(["{not json"]), "closed 1008 with an error"],
     ["a binary frame", sending([Buffer.from([1, 2, 3])]), "closed 1008 with an error"],
     ["a frame over 64 KB", sending([`{"t":"d","d":"${"x".repeat(70_000)}"}`]), "closed 1009"],
@@ -335,7 +340,7 @@ describe("bounded memory", () => {
     expect((await later.request("g", { p: "/shared/value", q: {} })).d).toBe("still served");
     later.socket.close();
   });
-  it("unfinished messages share one budget: beyond it a connection is told to try again later, and the others keep working", async () => {
+  it("unfinished messages share one budget: beyond it the connection holding the most is told to try again later, and the others keep working", async () => {
     const client = cloud.client();
     await roundTrip(client, "warm");
     const hogs: RawClient[] = [];
@@ -345,8 +350,8 @@ describe("bounded memory", () => {
       for (let part = 0; part < 12; part++) hog.socket.send("x".repeat(SEGMENT));
       hogs.push(hog);
     }
-    expect(await hogs[5]?.closed()).toBe(1013);
-    expect(hogs.map((hog) => hog.closeCode)).toEqual([...Array(5).fill(undefined), 1013]);
+    expect(await hogs[0]?.closed()).toBe(1013);
+    expect(hogs.map((hog) => hog.closeCode)).toEqual([1013, ...Array(5).fill(undefined)]);
     await roundTrip(client, "small writes go on");
     for (const hog of hogs) hog.socket.close();
     await roundTrip(client, "y".repeat(BUDGET * 0.9));

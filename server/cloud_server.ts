@@ -8,6 +8,7 @@ import { AUTH_PREFIXES, authRoutes } from "./auth/auth_routes";
 import { loadOrCreateSecret, TokenIssuer } from "./auth/tokens";
 import { type ConnectionLimits, DatabaseConnection, LIMITS, sharedBudgets } from "./db/connection";
 import { DATABASE_LIMITS, Database, type DatabaseLimits } from "./db/database";
+import { MemoryBudget } from "./db/memory_budget";
 import { Rules } from "./db/rules";
 import { TreeStore } from "./db/tree_store";
 import { corsHeaders, type Handler, rawError, requestUrl, sendError } from "./http/http_io";
@@ -34,17 +35,19 @@ export interface CloudServerOptions {
 }
 
 export interface CloudLimits extends ConnectionLimits, DatabaseLimits {
-  /** Open database connections; a newer one is closed with "try again later". */
-  readonly connections: number;
   /** HTTP requests one connection may have unanswered (pipelined); beyond them it is closed. */
   readonly pipelinedRequests: number;
+  /** The bodies of the HTTP requests being read, as stored, beyond what each may hold of its own. */
+  readonly bodyBytes: number;
+  readonly ownBodyBytes: number;
 }
 
 const CLOUD_LIMITS: CloudLimits = {
   ...LIMITS,
   ...DATABASE_LIMITS,
-  connections: 1_000,
   pipelinedRequests: 16,
+  bodyBytes: 16 * 1024 * 1024,
+  ownBodyBytes: 4 * 1024,
 };
 
 export interface CloudServer {
@@ -80,7 +83,11 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   const database = new Database(store, Rules.fromFile(options.rulesFile), limits);
   const routes: [string, Handler][] = [];
   const accounts = new Accounts(sqlite);
-  const auth = authRoutes(accounts, tokens);
+  const auth = authRoutes(
+    accounts,
+    tokens,
+    new MemoryBudget(limits.bodyBytes, limits.ownBodyBytes),
+  );
   for (const prefix of AUTH_PREFIXES) routes.push([prefix, auth]);
   routes.push([STORAGE_PREFIX, storageRoutes(objects)]);
   const app = options.appDir ? staticFiles(options.appDir) : undefined;
@@ -155,9 +162,8 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
         refuseOnSocket(socket, 403, "The page's origin may not connect.");
         return;
       }
-      const full = sockets.clients.size >= limits.connections;
       sockets.handleUpgrade(request, socket, head, (ws) => {
-        if (full) {
+        if (!budgets.slots.admit()) {
           ws.close(1013, "too many connections, try again later");
           return;
         }

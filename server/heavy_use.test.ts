@@ -5,6 +5,8 @@ import { get, ref, set, update } from "firebase/database";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import type { Cloud } from "../src/platform/firebase";
+import { DatabaseGameServices, RANK_CAP } from "../src/platform/game_services";
+import { TOTAL_POINTS_LEADERBOARD } from "../src/platform/leaderboard_ids";
 import { LOCAL_PROJECT_ID } from "../src/platform/local_cloud_project";
 import { loadOrCreateSecret, TokenIssuer } from "./auth/tokens";
 import { honestPlayer } from "./honest_player";
@@ -141,6 +143,32 @@ const CASES: [string, Case][] = [
     },
   ],
   [
+    "100 connections with 1,000 listens each change credential 20 times a second",
+    {
+      attack: async (server) => {
+        const token = server.token("flipper");
+        const raws = await Promise.all(
+          Array.from({ length: 100 }, async (_, c) => {
+            const raw = await RawClient.open(server);
+            await raw.request("auth", { cred: token });
+            await burst(raw, 1_000, (n) => ["q", { p: `/tableroDefault/${c * 1_000 + n}`, h: "" }]);
+            return raw;
+          }),
+        );
+        return async () => {
+          const flips = setInterval(() => {
+            for (const raw of raws)
+              if (raw.closeCode === undefined) raw.send("auth", { cred: token });
+          }, 50);
+          await sleep(3000);
+          clearInterval(flips);
+          for (const raw of raws) raw.socket.close();
+          return undefined;
+        };
+      },
+    },
+  ],
+  [
     "100,000 idle anonymous listens, then one player's 500 writes",
     {
       attack: async (server) => {
@@ -183,6 +211,80 @@ const CASES: [string, Case][] = [
           await update(ref(client.database, "tableroDefault"), boards);
           await sleep(500);
           for (const socket of sockets) socket.close();
+          return undefined;
+        };
+      },
+    },
+  ],
+  [
+    "20 listeners on a pool of 20,000 boards, then 20 writes at the root of one board each",
+    {
+      fill: { boards: 20_000 },
+      attack: async (server) => {
+        const token = server.token("pool-listener");
+        const sockets = await Promise.all(
+          Array.from({ length: 20 }, () => silentListener(server.port, token, "/tableroDefault")),
+        );
+        await sleep(1000);
+        let received = 0;
+        for (const socket of sockets)
+          socket.on("message", (data: Buffer) => {
+            received += data.length;
+          });
+        const raw = await RawClient.open(server);
+        expect((await raw.request("auth", { cred: server.token("root-writer") })).s).toBe("ok");
+        return async () => {
+          const last = await burst(raw, 20, (n) => [
+            "m",
+            { p: "/", d: { [`tableroDefault/${600_000 + n}`]: poolBoard() } },
+          ]);
+          expect(last.s).toBe("ok");
+          await sleep(300);
+          // each listener hears of the 20 boards, not of the whole pool 20 times
+          expect(received).toBeLessThan(20 * 20 * 2_000);
+          expect(sockets.every((socket) => socket.readyState === WebSocket.OPEN)).toBe(true);
+          for (const socket of [...sockets, raw.socket]) socket.close();
+          return undefined;
+        };
+      },
+    },
+  ],
+  [
+    "50 players open Scores together beside 100,000 entries of the total points",
+    {
+      fill: { entries: 100_000 },
+      attack: async (server) => {
+        const players = await Promise.all(
+          Array.from({ length: 50 }, async (_, n) => {
+            const { client } = await server.player(`scores-${n}`);
+            const services = new DatabaseGameServices(
+              () => client.auth,
+              () => client.database,
+            );
+            // last but one: every stored entry ranks above it
+            await services.submitScore({
+              androidLeaderboardID: TOTAL_POINTS_LEADERBOARD,
+              value: 1,
+            });
+            return services;
+          }),
+        );
+        return async () => {
+          // as the Scores page asks, its top ten and the player's own row at once
+          const pages = await Promise.all(
+            players.map((services) =>
+              Promise.all([
+                services.ranking(TOTAL_POINTS_LEADERBOARD, 10),
+                services.playerScore(TOTAL_POINTS_LEADERBOARD),
+              ]),
+            ),
+          );
+          for (const [top, own] of pages) {
+            expect(top.map((row) => row.score)).toEqual(
+              Array.from({ length: 10 }, (_, i) => 1_000 + 99_999 - i),
+            );
+            expect(own?.rank).toBe(RANK_CAP + 1);
+          }
           return undefined;
         };
       },

@@ -105,6 +105,32 @@ async function answeredOrClosed(client: RawClient, r: number): Promise<void> {
   }
 }
 
+/**
+ * Opens a database connection on a plain TCP socket and sends `texts` as its frames in one TCP
+ * write, so that the server reads them all in one turn; what it answers is not read.
+ */
+async function webSocketWrite(port: number, texts: readonly string[]) {
+  const socket = connect(port, "127.0.0.1");
+  socket.on("error", () => {});
+  socket.write(
+    "GET /.ws?v=5 HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n" +
+      "Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n",
+  );
+  await new Promise((resolve) => socket.once("data", resolve));
+  socket.pause();
+  // a client's frames are masked; a mask of zeros leaves the text as it is
+  const frames = texts.map((text) => {
+    const payload = Buffer.from(text);
+    const length =
+      payload.length < 126
+        ? Buffer.from([0x80 | payload.length])
+        : Buffer.from([0x80 | 126, payload.length >> 8, payload.length & 0xff]);
+    return Buffer.concat([Buffer.from([0x81]), length, Buffer.alloc(4), payload]);
+  });
+  socket.write(Buffer.concat(frames));
+  return socket;
+}
+
 /** A node of 6 MB: two texts of 3 MB. */
 async function storePool(cloud: TestCloud): Promise<void> {
   await store(cloud, "/open/pool", { a: "x".repeat(3 * MB) });
@@ -395,6 +421,124 @@ const attacks: [string, Attack, string][] = [
     "full: 1013; silent: 28 1001; keepalive: 1 open; newcomer acknowledged within 5 s",
   ],
   [
+    "one connection's write, then 150 reads of a 1 MB node in one go, all held for its commit",
+    {
+      limits: { unreadBytes: 2 * MB, allUnreadBytes: 8 * MB },
+      heldBytes: 32 * MB,
+      prepare: (cloud) => store(cloud, "/open/big", "x".repeat(MB)),
+      run: async (cloud) => {
+        const frames = [request(1, "p", { p: "/open/mine", d: 1 })];
+        for (let r = 2; r <= 151; r++) frames.push(request(r, "g", { p: "/open/big", q: {} }));
+        const socket = await webSocketWrite(cloud.port, frames);
+        await sleep(500);
+        return async () => {
+          const closed = new Promise<boolean>((resolve) => {
+            socket.once("close", () => resolve(true));
+            setTimeout(() => resolve(false), 5000);
+          });
+          socket.resume();
+          const outcome = (await closed) ? "closed" : "still open";
+          socket.destroy();
+          return outcome;
+        };
+      },
+    },
+    "closed",
+  ],
+  [
+    "one connection pipelines 100 queries on a child of 45,000 that no index orders",
+    {
+      heldBytes: 32 * MB,
+      prepare: async (cloud) => {
+        const client = await RawClient.open(cloud);
+        for (let part = 0; part < 5; part++) {
+          const children: Record<string, number> = {};
+          for (let n = 0; n < 9_000; n++) children[`k${part * 9_000 + n}`] = (n * 7919) % 10_007;
+          await sendSegmented(client, request(part + 1, "m", { p: "/open/wide", d: children }));
+          expect((await client.answer(part + 1)).s).toBe("ok");
+        }
+        client.socket.close();
+      },
+      run: async (cloud) => {
+        const frames = Array.from({ length: 100 }, (_, r) =>
+          request(r + 1, "g", { p: "/open/wide", q: { i: ".value", l: 1, vf: "r" } }),
+        );
+        const socket = await webSocketWrite(cloud.port, frames);
+        socket.resume();
+        let answers = 0;
+        socket.on("data", (data: Buffer) => {
+          answers += data.toString("latin1").split('"s":"ok"').length - 1;
+        });
+        for (let waited = 0; answers < 100 && waited < 20_000; waited += 50) await sleep(50);
+        socket.destroy();
+        return told(`${answers} answered`);
+      },
+    },
+    "100 answered",
+  ],
+  [
+    "40 sign-in bodies arriving as 20,000 chunks of one byte each",
+    {
+      heldBytes: 16 * MB,
+      run: async (cloud) => {
+        const head =
+          "POST /identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=k HTTP/1.1\r\n" +
+          "Host: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n";
+        const body = `{"postBody":"${"a".repeat(20_000 - 15)}"}`;
+        const sockets = Array.from({ length: 40 }, () => {
+          const socket = connect(cloud.port, "127.0.0.1");
+          socket.on("error", () => {});
+          let answer = "";
+          socket.on("data", (data) => {
+            answer += data.toString();
+          });
+          socket.write(head);
+          for (let at = 0; at < body.length; at += 1000) {
+            socket.write([...body.slice(at, at + 1000)].map((c) => `1\r\n${c}\r\n`).join(""));
+          }
+          return { socket, answer: () => answer };
+        });
+        await sleep(500);
+        return async () => {
+          for (const { socket } of sockets) socket.write("0\r\n\r\n");
+          for (let waited = 0; waited < 5000; waited += 50) {
+            if (sockets.every(({ answer }) => answer().includes("\r\n\r\n"))) break;
+            await sleep(50);
+          }
+          const statuses = new Set(sockets.map(({ answer }) => answer().split("\r\n")[0]));
+          for (const { socket } of sockets) socket.destroy();
+          return [...statuses].join(", ");
+        };
+      },
+    },
+    "HTTP/1.1 400 Bad Request",
+  ],
+  [
+    "anonymous connections that only send keepalives hold every slot but the honest player's",
+    {
+      limits: { connections: 30, reservedConnections: 3, anonymousMs: 200, requestIdleMs: 2500 },
+      heldBytes: 16 * MB,
+      run: async (cloud) => {
+        const idle = await Promise.all(Array.from({ length: 29 }, () => RawClient.open(cloud)));
+        const ticks = setInterval(() => {
+          for (const client of idle) if (client.closeCode === undefined) client.socket.send("0");
+        }, 200);
+        await sleep(300);
+        const newcomer = cloud.client();
+        const started = performance.now();
+        const saved = set(ref(newcomer.database, "open/newcomer"), 1).then(() => true);
+        const acknowledged = await Promise.race([saved, sleep(5000).then(() => false)]);
+        const waited = performance.now() - started;
+        return async () => {
+          await sleep(2500);
+          clearInterval(ticks);
+          return `newcomer acknowledged ${acknowledged && waited < 1000 ? "at once" : "late"}; keepalives only: ${closes(idle)}`;
+        };
+      },
+    },
+    "newcomer acknowledged at once; keepalives only: 28 1001, 1 1013",
+  ],
+  [
     "5 connections hold the budget of unfinished messages",
     {
       limits: { assemblingBytes: 1.5 * MB, assemblingMs: 2000 },
@@ -419,7 +563,7 @@ const attacks: [string, Attack, string][] = [
         );
       },
     },
-    "20,000 characters acknowledged at once; 5 1008; 1 MB acknowledged once they are gone",
+    "20,000 characters acknowledged at once; 4 1008, 1 1013; 1 MB acknowledged once they are gone",
   ],
 ];
 

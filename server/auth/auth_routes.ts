@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { MemoryBudget } from "../db/memory_budget";
 import {
   type Handler,
   RequestError,
@@ -77,9 +78,14 @@ function accountInfo(account: Account) {
   };
 }
 
-export function authRoutes(accounts: Accounts, tokens: TokenIssuer): Handler {
+/** `bodies`: what the bodies being read may hold, all requests together. */
+export function authRoutes(
+  accounts: Accounts,
+  tokens: TokenIssuer,
+  bodies?: MemoryBudget,
+): Handler {
   const signInWithIdp = async (request: IncomingMessage) => {
-    const body = await readJsonObject(request, BODY_LIMIT);
+    const body = await readJsonObject(request, BODY_LIMIT, bodies);
     const form = new URLSearchParams(typeof body.postBody === "string" ? body.postBody : "");
     if (form.get("providerId") !== "google.com") {
       throw new AuthError("INVALID_PROVIDER_ID", "Only Google accounts can sign in");
@@ -105,7 +111,7 @@ export function authRoutes(accounts: Accounts, tokens: TokenIssuer): Handler {
   };
 
   const lookup = async (request: IncomingMessage) => {
-    const body = await readJsonObject(request, BODY_LIMIT);
+    const body = await readJsonObject(request, BODY_LIMIT, bodies);
     const verified = typeof body.idToken === "string" ? tokens.verify(body.idToken) : undefined;
     if (!verified?.ok) {
       if (verified?.status === "expired_token")
@@ -118,7 +124,7 @@ export function authRoutes(accounts: Accounts, tokens: TokenIssuer): Handler {
   };
 
   const refresh = async (request: IncomingMessage) => {
-    const form = new URLSearchParams(await readBody(request, BODY_LIMIT));
+    const form = new URLSearchParams(await readBody(request, BODY_LIMIT, bodies));
     const refreshToken = form.get("refresh_token") ?? "";
     const account =
       form.get("grant_type") === "refresh_token"

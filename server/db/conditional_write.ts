@@ -1,7 +1,7 @@
 import type { Database, WriteResult } from "./database";
 import type { AuthContext } from "./rules";
 import type { Path } from "./tree";
-import { valueHash } from "./value_hash";
+import { isHashText } from "./value_hash";
 
 /** The stored value no longer has the hash the client saw. */
 export interface StaleWrite {
@@ -27,7 +27,8 @@ export function setIfUnchanged(
   if (!database.canRead(auth, path)) {
     return { ok: false, status: "permission_denied", message: "Permission denied" };
   }
-  if (valueHash(database.value(path)) !== hash) {
+  // a text that is no hash can match no value, and is refused before anything is hashed
+  if (!isHashText(hash) || database.valueHash(path) !== hash) {
     return { ok: false, status: "datastale", message: "The value has changed meanwhile." };
   }
   return database.set(auth, path, data);

@@ -5,16 +5,16 @@ import { holdsMoreValues, isJsonObject, JsonValueCounter, parseJson } from "../j
 import { leastJsonLength } from "./answer_size";
 import { closeReason } from "./close_reason";
 import { type StaleWrite, setIfUnchanged } from "./conditional_write";
+import { ConnectionSlots, type SlotHolder, type SlotLimits } from "./connection_slots";
 import type { CommitWaiter, Database, WriteResult } from "./database";
 import { Push } from "./listener_index";
 import { type BudgetShare, MemoryBudget } from "./memory_budget";
-import { queryValue } from "./query";
 import { RateWindow } from "./rate_window";
 import type { AuthContext } from "./rules";
 import { InvalidDataError, type Path, parsePath, pathText, type Value } from "./tree";
 
 /** Limits that keep one client from hurting the server or the other clients. */
-export interface ConnectionLimits {
+export interface ConnectionLimits extends SlotLimits {
   /** One frame; the SDK's are at most 16,384 characters. */
   readonly frameBytes: number;
   /** One message, as one write from the SDK may be. */
@@ -32,6 +32,11 @@ export interface ConnectionLimits {
    * token refresh): each re-checks listens and answers, so a flood of them would hold the server.
    */
   readonly credentialsPerSecond: number;
+  /**
+   * The work of credential changes per second, all connections together: each costs
+   * `CREDENTIAL_CHECK_COST` for its token and one for each listen it re-checks.
+   */
+  readonly credentialWorkPerSecond: number;
   readonly listens: number;
   /** The paths and queries (characters of their text) of one connection's listens. */
   readonly listenChars: number;
@@ -49,6 +54,8 @@ export interface ConnectionLimits {
   readonly answerBytes: number;
   /** A connection with no frame either way for this long is closed (the SDK's keepalive comes after 45 s). */
   readonly idleMs: number;
+  /** A connection with no request for this long is closed, however many keepalives it sends. */
+  readonly requestIdleMs: number;
 }
 
 const MB = 1024 * 1024;
@@ -62,6 +69,7 @@ export const LIMITS: ConnectionLimits = {
   assemblingMs: 30_000,
   framesPerSecond: 10_000,
   credentialsPerSecond: 20,
+  credentialWorkPerSecond: 25_000,
   listens: 1_000,
   listenChars: 256 * 1024,
   allListenChars: 32 * MB,
@@ -72,6 +80,11 @@ export const LIMITS: ConnectionLimits = {
   ownUnreadBytes: 128 * 1024,
   answerBytes: 256 * MB,
   idleMs: 120_000,
+  requestIdleMs: 600_000,
+  connections: 1_000,
+  reservedConnections: 100,
+  anonymousMs: 10_000,
+  idleSlotMs: 60_000,
 };
 
 /** What all connections of a server share. */
@@ -79,15 +92,28 @@ export interface SharedBudgets {
   readonly assembling: MemoryBudget;
   readonly listens: MemoryBudget;
   readonly unread: MemoryBudget;
+  readonly slots: ConnectionSlots;
+  readonly credentialWork: RateWindow;
 }
 
 export function sharedBudgets(limits: ConnectionLimits): SharedBudgets {
   return {
+    slots: new ConnectionSlots(limits),
+    credentialWork: new RateWindow(limits.credentialWorkPerSecond),
     assembling: new MemoryBudget(limits.assemblingBytes, limits.ownAssemblingBytes),
     listens: new MemoryBudget(limits.allListenChars, limits.ownListenChars),
     unread: new MemoryBudget(limits.allUnreadBytes, limits.ownUnreadBytes),
   };
 }
+
+/** What checking a token costs, counted as listen re-checks (a signature and a JSON text). */
+const CREDENTIAL_CHECK_COST = 10;
+
+/**
+ * How long one connection's frames may hold the server in one event-loop turn; the rest wait
+ * (its socket paused) for the next turns, so that others' requests come in between.
+ */
+const TURN_MS = 20;
 
 /** The SDK splits messages above this many characters into segments. */
 const SEGMENT_CHARS = 16_384;
@@ -165,7 +191,9 @@ function frameBytes(data: RawData): Buffer {
 }
 
 /** One client of the database, speaking the SDK's WebSocket protocol. */
-export class DatabaseConnection implements CommitWaiter {
+export class DatabaseConnection implements CommitWaiter, SlotHolder {
+  readonly openedAt = Date.now();
+  lastRequestAt = this.openedAt;
   private auth: AuthContext = null;
   private authExpiry: NodeJS.Timeout | undefined;
   private readonly listens = new Map<string, ActiveListen>();
@@ -173,6 +201,8 @@ export class DatabaseConnection implements CommitWaiter {
   private readonly frames: RateWindow;
   private readonly credentials: RateWindow;
   private closed = false;
+  /** Closed to make room in a shared budget: what it was still owed is dropped. */
+  private evicted = false;
   /** The credential changed and the listens are not checked against it yet. */
   private recheck = false;
   private readonly assembling: BudgetShare;
@@ -182,6 +212,14 @@ export class DatabaseConnection implements CommitWaiter {
   private readonly unsent: number[] = [];
   private lastTraffic = Date.now();
   private watchTimer: NodeJS.Timeout | undefined;
+  private readonly slots: ConnectionSlots;
+  private readonly credentialWork: RateWindow;
+  /** Frames that came after this connection had its share of a turn, oldest first. */
+  private readonly waiting: { readonly data: Buffer; readonly isBinary: boolean }[] = [];
+  /** The time its frames took in this turn (undefined before the first). */
+  private turnMs: number | undefined;
+  /** The listens whose `.read` mentions `auth`: what a change of credential re-checks. */
+  private authListens = 0;
 
   constructor(
     private readonly socket: WebSocket,
@@ -194,20 +232,79 @@ export class DatabaseConnection implements CommitWaiter {
   ) {
     this.frames = new RateWindow(limits.framesPerSecond);
     this.credentials = new RateWindow(limits.credentialsPerSecond);
-    this.assembling = budgets.assembling.share();
-    this.listenState = budgets.listens.share();
-    this.unread = budgets.unread.share();
-    socket.on("message", (data, isBinary) => this.onFrame(frameBytes(data), isBinary));
+    const evict = () => this.evict();
+    this.assembling = budgets.assembling.share(evict);
+    this.listenState = budgets.listens.share(evict);
+    this.unread = budgets.unread.share(evict);
+    this.slots = budgets.slots;
+    this.credentialWork = budgets.credentialWork;
+    this.slots.add(this);
+    socket.on("message", (data, isBinary) => this.onArrival(frameBytes(data), isBinary));
     socket.on("close", () => this.onClosed());
     socket.on("error", () => this.onClosed());
     this.sendControl("h", { ts: Date.now(), v: "5", h: host, s: randomUUID() });
     this.watch();
   }
 
+  get signedIn(): boolean {
+    return this.auth !== null;
+  }
+
+  giveUpSlot(): void {
+    this.fail(serverBusy());
+  }
+
   /** The store failed to commit what this connection was waiting for. */
   abandon(error: unknown): void {
     this.log(`database: a request failed inside the server: ${String(error)}`);
     this.fail(new ClosingError("internal server error", 1011));
+  }
+
+  /** Handles a frame now, or once the frames before it are handled and the turn allows. */
+  private onArrival(data: Buffer, isBinary: boolean): void {
+    if (this.closed) return;
+    if (this.waiting.length === 0 && !this.turnSpent()) {
+      this.timed(() => this.onFrame(data, isBinary));
+      return;
+    }
+    this.waiting.push({ data, isBinary });
+    if (this.waiting.length === 1) {
+      this.socket.pause();
+      setImmediate(() => this.drain());
+    }
+  }
+
+  /** Handles waiting frames in a new turn, as many as its share allows. */
+  private drain(): void {
+    this.turnMs = undefined;
+    for (
+      let next = this.waiting[0];
+      next && !this.closed && !this.turnSpent();
+      next = this.waiting[0]
+    ) {
+      this.waiting.shift();
+      this.timed(() => this.onFrame(next.data, next.isBinary));
+    }
+    if (this.closed) this.waiting.length = 0;
+    if (this.waiting.length > 0) setImmediate(() => this.drain());
+    else if (!this.closed) this.socket.resume();
+  }
+
+  private turnSpent(): boolean {
+    return this.turnMs !== undefined && this.turnMs >= TURN_MS;
+  }
+
+  /** Runs `work`, counting its time against this connection's share of the turn. */
+  private timed(work: () => void): void {
+    if (this.turnMs === undefined) {
+      this.turnMs = 0;
+      setImmediate(() => {
+        this.turnMs = undefined;
+      });
+    }
+    const started = performance.now();
+    work();
+    this.turnMs += performance.now() - started;
   }
 
   private onFrame(data: Buffer, isBinary: boolean): void {
@@ -232,7 +329,10 @@ export class DatabaseConnection implements CommitWaiter {
   /** Checks, when due, that the connection is not idle and that no message takes too long. */
   private watch(): void {
     clearTimeout(this.watchTimer);
-    const idleAt = this.lastTraffic + this.limits.idleMs;
+    const idleAt = Math.min(
+      this.lastTraffic + this.limits.idleMs,
+      this.lastRequestAt + this.limits.requestIdleMs,
+    );
     const due = this.assembly
       ? Math.min(idleAt, this.assembly.startedAt + this.limits.assemblingMs)
       : idleAt;
@@ -246,6 +346,8 @@ export class DatabaseConnection implements CommitWaiter {
       this.fail(new ClosingError("a message took too long to arrive"));
     } else if (now - this.lastTraffic >= this.limits.idleMs) {
       this.fail(new ClosingError("idle connection", 1001));
+    } else if (now - this.lastRequestAt >= this.limits.requestIdleMs) {
+      this.fail(new ClosingError("no request for a while", 1001));
     } else {
       this.watch();
     }
@@ -257,6 +359,7 @@ export class DatabaseConnection implements CommitWaiter {
 
   private countCredential(): void {
     if (!this.credentials.take()) throw new ClosingError("too many sign-ins and sign-outs");
+    if (!this.credentialWork.take(CREDENTIAL_CHECK_COST + this.authListens)) throw serverBusy();
   }
 
   /** Joins segmented messages; undefined while a message is incomplete or was dropped. */
@@ -350,6 +453,7 @@ export class DatabaseConnection implements CommitWaiter {
     if (typeof r !== "number" || typeof a !== "string" || !isJsonObject(b)) {
       throw new ClosingError("request needs r, a and b");
     }
+    this.lastRequestAt = Date.now();
     try {
       this.onRequest(r, a, b);
     } catch (error) {
@@ -443,7 +547,7 @@ export class DatabaseConnection implements CommitWaiter {
       }
       if (!this.listenState.take(chars)) throw serverBusy();
     }
-    const data = queryValue(this.database.value(path), query ?? {});
+    const data = this.database.query(path, query ?? {});
     const push = () => new Push("d", path, data).text(tag);
     if (!this.sendAnswer(push, data)) {
       if (isNew) this.listenState.give(chars);
@@ -456,6 +560,7 @@ export class DatabaseConnection implements CommitWaiter {
       const stop = this.database.listen({ path, push: (next) => this.onPush(key, next) });
       const dependsOnAuth = this.database.readDependsOnAuth(path);
       this.listens.set(key, { path, tag, query, dependsOnAuth, stop, chars });
+      if (dependsOnAuth) this.authListens++;
     }
     this.respond(r, "ok", {});
   }
@@ -469,6 +574,7 @@ export class DatabaseConnection implements CommitWaiter {
   private stopListen(key: string, listen: ActiveListen): void {
     listen.stop();
     this.listens.delete(key);
+    if (listen.dependsOnAuth) this.authListens--;
     this.listenState.give(listen.chars);
   }
 
@@ -497,7 +603,7 @@ export class DatabaseConnection implements CommitWaiter {
       this.respond(r, "permission_denied", "Permission denied");
       return;
     }
-    const data = queryValue(this.database.value(path), this.query(body).query ?? {});
+    const data = this.database.query(path, this.query(body).query ?? {});
     if (!this.sendAnswer(() => this.dataText({ r, b: { s: "ok", d: data } }), data)) {
       this.refuseAnswer(r);
     }
@@ -598,14 +704,21 @@ export class DatabaseConnection implements CommitWaiter {
     this.send(JSON.stringify({ t: "c", d: { t: type, d: payload } }));
   }
 
-  /** Sends once the writes made so far are stored, in the order the messages were made. */
+  /**
+   * Sends once the writes made so far are stored, in the order the messages were made. A message
+   * counts as output from the moment it is made, also while it waits for a commit.
+   */
   private send(text: string | Buffer): void {
+    const bytes = Buffer.byteLength(text);
+    if (!this.holdsOutput(bytes)) return;
+    this.unread.take(bytes);
+    this.unsent.push(bytes);
     this.database.afterCommit(this, () => {
-      if (this.socket.readyState !== WebSocket.OPEN) return;
-      const bytes = Buffer.byteLength(text);
-      if (!this.holdsOutput(bytes)) return;
-      this.unread.take(bytes);
-      this.unsent.push(bytes);
+      if (this.evicted) return;
+      if (this.socket.readyState !== WebSocket.OPEN) {
+        this.onClosed();
+        return;
+      }
       this.lastTraffic = Date.now();
       this.socket.send(text, { binary: false }, () => this.unread.give(this.unsent.shift() ?? 0));
     });
@@ -642,6 +755,26 @@ export class DatabaseConnection implements CommitWaiter {
     });
   }
 
+  /**
+   * Closes the connection at once to make room in a shared budget it holds the most of: what it
+   * holds is given back now, and the socket is cut off soon after the close.
+   */
+  private evict(): void {
+    const unread = this.unsent.length > 0;
+    this.evicted = true;
+    this.dropOutput("the server is busy, try again later");
+    this.releaseShares();
+    // the close would wait behind output it is not reading, whose buffers are to go now
+    if (unread) this.socket.terminate();
+  }
+
+  private releaseShares(): void {
+    this.unread.close();
+    this.listenState.close();
+    this.assembling.close();
+    this.unsent.length = 0;
+  }
+
   /** Stops serving the client; what it was owed still goes out, then the error and the close. */
   private fail(error: ClosingError): void {
     if (this.closed) return;
@@ -657,6 +790,7 @@ export class DatabaseConnection implements CommitWaiter {
   private cleanUp(): void {
     if (this.closed) return;
     this.closed = true;
+    this.slots.remove(this);
     clearTimeout(this.authExpiry);
     clearTimeout(this.watchTimer);
     for (const [key, listen] of this.listens) this.stopListen(key, listen);
@@ -669,7 +803,6 @@ export class DatabaseConnection implements CommitWaiter {
   private onClosed(): void {
     this.cleanUp();
     // what the socket still held is gone with it
-    this.unread.release();
-    this.unsent.length = 0;
+    this.releaseShares();
   }
 }

@@ -96,6 +96,17 @@ describe("database over the SDK", () => {
     ]);
   });
 
+  it("a listener below an update's place sees the children it changed there", async () => {
+    const writer = cloud.client();
+    await set(ref(writer.database, "game"), { x: 1, y: { a: 1 } });
+    const events = watch(cloud.client(), "game");
+    await until(() => events.length === 3, "the first value");
+    events.length = 0;
+    await update(ref(writer.database), { "game/y/b": 2, "game/x": null, other: 1 });
+    await until(() => events.length === 3, "the change");
+    expect(events).toEqual(["removed x", 'changed y {"a":1,"b":2}', 'value {"y":{"a":1,"b":2}}']);
+  });
+
   it("the writer's own listener sees each of its writes exactly once", async () => {
     const client = cloud.client();
     const values: unknown[] = [];

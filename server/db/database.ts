@@ -1,5 +1,7 @@
 import { isJsonObject } from "../json";
 import { type Listener, ListenerIndex, Push } from "./listener_index";
+import { OrderedIndex } from "./ordered_index";
+import { type QueryObject, queryIndex, queryValue } from "./query";
 import type { AuthContext, Rules } from "./rules";
 import {
   addChild,
@@ -7,17 +9,20 @@ import {
   ChangedTree,
   changeTrie,
   InvalidDataError,
+  isTree,
   LiveTree,
   type MadeChange,
   normalize,
   type Path,
   parsePath,
+  pathText,
   pathTrie,
   type Undo,
   type Value,
   valueAt,
 } from "./tree";
 import { storedBytesChange, type TreeStore } from "./tree_store";
+import { ValueHashes } from "./value_hash";
 
 export type WriteResult =
   | { readonly ok: true }
@@ -76,6 +81,9 @@ interface Batch {
  */
 export class Database {
   private readonly tree: LiveTree;
+  private readonly hashes = new ValueHashes();
+  /** The ordered indexes made so far, by the text of their node's path, then by index. */
+  private readonly indexes = new Map<string, { path: Path; byIndex: Map<string, OrderedIndex> }>();
   private readonly listeners = new ListenerIndex();
   private storedBytes: number;
   private batch: Batch | undefined;
@@ -88,8 +96,12 @@ export class Database {
     private readonly clock: Clock = Date.now,
     private readonly defer: Defer = setImmediate,
   ) {
-    this.tree = new LiveTree(store.load());
+    this.tree = new LiveTree(store.load(), (node) => this.hashes.forget(node));
     this.storedBytes = store.storedBytes();
+    // made at start, so that no player's first query waits for them
+    for (const { path, indexes } of rules.indexedPlaces(this.root)) {
+      for (const index of [...indexes, ".key"]) this.orderedIndex(path, index);
+    }
   }
 
   private get root(): Value {
@@ -107,6 +119,60 @@ export class Database {
 
   value(path: Path): Value {
     return valueAt(this.root, path);
+  }
+
+  /** The hash of the value at `path` that the SDK sends with a transaction (`value_hash.ts`). */
+  valueHash(path: Path): string {
+    return this.hashes.hash(this.value(path));
+  }
+
+  /**
+   * What `query` selects at `path`. Where the rules ask for an index (`.indexOn`), the node's
+   * children are kept ordered by it, and by key, from the first such query on; elsewhere every
+   * child is ordered for each query.
+   */
+  query(path: Path, query: QueryObject): Value {
+    const value = this.value(path);
+    if (Object.keys(query).length === 0 || !isTree(value)) return value;
+    const index = queryIndex(query);
+    const declared = this.rules.indexOn(path);
+    if (!declared.includes(index) && !(index === ".key" && declared.length > 0)) {
+      return queryValue(value, query);
+    }
+    return queryValue(value, query, this.orderedIndex(path, index));
+  }
+
+  /** The index of the node at `path`, made when there is none yet. */
+  private orderedIndex(path: Path, index: string): OrderedIndex | undefined {
+    const value = this.value(path);
+    if (!isTree(value)) return undefined;
+    const at = pathText(path);
+    let node = this.indexes.get(at);
+    if (!node) {
+      node = { path, byIndex: new Map() };
+      this.indexes.set(at, node);
+    }
+    let ordered = node.byIndex.get(index);
+    if (!ordered) {
+      ordered = new OrderedIndex(index, value);
+      node.byIndex.set(index, ordered);
+    }
+    return ordered;
+  }
+
+  /** Keeps the indexes in step with a change: a child below an index updated, an index at or below the change dropped. */
+  private reindex(changed: Path): void {
+    for (const [at, node] of this.indexes) {
+      const depth = node.path.length;
+      if (changed.length <= depth) {
+        if (changed.every((key, i) => key === node.path[i])) this.indexes.delete(at);
+        continue;
+      }
+      if (!node.path.every((key, i) => key === changed[i])) continue;
+      const key = changed[depth] ?? "";
+      const child = this.value([...node.path, key]);
+      for (const ordered of node.byIndex.values()) ordered.update(key, child);
+    }
   }
 
   listen(listener: Listener): () => void {
@@ -173,6 +239,8 @@ export class Database {
     } catch (error) {
       // nothing of the batch went out: forget it, and close whoever waited on it
       this.tree.undo(batch.undo);
+      this.hashes.forgetAll();
+      this.indexes.clear();
       this.storedBytes = batch.storedBytes;
       for (const waiter of new Set(held.map((entry) => entry.waiter))) waiter.abandon(error);
       return;
@@ -227,6 +295,7 @@ export class Database {
     for (const change of made) {
       this.tree.make(change, this.batch.undo);
       this.batch.changes.push(change);
+      if (this.indexes.size > 0) this.reindex(change.leafAbove?.path ?? change.path);
     }
     this.storedBytes += added;
     this.listeners.tellAbove(path, push);

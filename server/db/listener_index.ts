@@ -1,4 +1,12 @@
-import { type MadeChange, type Path, type PathTrie, pathText, type Value, valueAt } from "./tree";
+import {
+  addChild,
+  type MadeChange,
+  type Path,
+  type PathTrie,
+  pathText,
+  type Value,
+  valueAt,
+} from "./tree";
 
 /**
  * What listeners are told when data at or below their place changes: the written value (`d`)
@@ -120,7 +128,10 @@ export class ListenerIndex {
       if (child) changed = this.tell(child, trie, [...path, key], current) || changed;
       else changed ||= changedBelow(trie);
     }
-    if (changed) this.tellOwnValue(node, path, current(path));
+    if (changed && node.listeners.size > 0) {
+      const push = new Push("m", path, changedPlaces(changes, path.length, current));
+      for (const listener of node.listeners) listener.push(push);
+    }
     return changed;
   }
 
@@ -154,4 +165,27 @@ function changedBelow(changes: PathTrie<MadeChange>): boolean {
   if (changes.item) return changes.item.old !== changes.item.value;
   for (const child of changes.children?.values() ?? []) if (changedBelow(child)) return true;
   return false;
+}
+
+/**
+ * The places below a listener that the changes changed, as a merge: each place's path relative
+ * to the listener's (`depth` keys deep), with its new value.
+ */
+function changedPlaces(
+  changes: PathTrie<MadeChange>,
+  depth: number,
+  current: (path: Path) => Value,
+): Record<string, Value> {
+  const merge: Record<string, Value> = {};
+  const walk = (trie: PathTrie<MadeChange>): void => {
+    const item = trie.item;
+    if (item) {
+      if (item.old !== item.value)
+        addChild(merge, item.path.slice(depth).join("/"), current(item.path));
+      return;
+    }
+    for (const child of trie.children?.values() ?? []) walk(child);
+  };
+  walk(changes);
+  return merge;
 }

@@ -31,4 +31,23 @@ describe("a budget shared by connections, each with a part of its own", () => {
     a.give(50);
     expect([budget.inUse, a.bytes]).toEqual([20, 0]);
   });
+
+  it("evicts the heaviest holder to make room, never one that holds less than the taker", () => {
+    const budget = new MemoryBudget(100);
+    const evicted: string[] = [];
+    const share = (name: string) => budget.share(() => evicted.push(name));
+    const [heavy, light, newcomer] = [share("heavy"), share("light"), share("newcomer")];
+    heavy.take(70);
+    light.take(30);
+    expect(newcomer.take(20)).toBe(true);
+    expect(evicted).toEqual(["heavy"]);
+    expect([budget.inUse, heavy.bytes, newcomer.bytes]).toEqual([50, 0, 20]);
+    // the light one holds no more than the taker would: the taker is refused instead
+    expect(newcomer.take(60)).toBe(false);
+    expect(evicted).toEqual(["heavy"]);
+    // a holder that can't be closed is never chosen, however much it holds
+    budget.share().take(50);
+    expect(budget.share(() => evicted.push("other")).take(40)).toBe(false);
+    expect(evicted).toEqual(["heavy"]);
+  });
 });

@@ -1,22 +1,28 @@
 /**
- * Bytes shared by all connections (messages they are still receiving, listen state, output their
- * clients have not read). Each connection holds a share; the first `ownBytes` of a share are its
- * own and always granted, so that one client's small messages never wait behind others' large
- * ones; only what a share holds beyond them counts against `limit`.
+ * Bytes shared by all holders (messages connections are still receiving, listen state, output
+ * their clients have not read, HTTP bodies). Each holder has a share; the first `ownBytes` of a
+ * share are its own and always granted, so that one client's small messages never wait behind
+ * others' large ones; only what a share holds beyond them counts against `limit`. When the
+ * shared part is full, the share holding the most of it is evicted (its holder closed, its bytes
+ * given back) rather than refusing one that holds less.
  */
 export class MemoryBudget {
   private shared = 0;
+  private readonly shares = new Set<BudgetShare>();
 
   constructor(
     readonly limit: number,
     readonly ownBytes = 0,
   ) {}
 
-  share(): BudgetShare {
-    return new BudgetShare(this);
+  /** A new share; `evict` closes its holder and must give back all it holds before it returns. */
+  share(evict?: () => void): BudgetShare {
+    const share = new BudgetShare(this, evict);
+    this.shares.add(share);
+    return share;
   }
 
-  /** The bytes held beyond the shares' own ones, all connections together. */
+  /** The bytes held beyond the shares' own ones, all holders together. */
   get inUse(): number {
     return this.shared;
   }
@@ -32,26 +38,56 @@ export class MemoryBudget {
     this.shared += bytes;
     return true;
   }
+
+  forget(share: BudgetShare): void {
+    this.shares.delete(share);
+  }
+
+  /**
+   * Evicts the shares that hold more of the shared part than `taker` would once grown by
+   * `growth`, heaviest first, until `growth` fits or none is left; whether it fits then.
+   */
+  makeRoom(taker: BudgetShare, growth: number): boolean {
+    while (!this.fits(growth)) {
+      let heaviest: BudgetShare | undefined;
+      for (const share of this.shares) {
+        if (share !== taker && share.evictable && share.bytes > (heaviest?.bytes ?? 0))
+          heaviest = share;
+      }
+      if (!heaviest || heaviest.bytes <= taker.bytes + growth) return false;
+      heaviest.evict();
+    }
+    return true;
+  }
 }
 
-/** What one connection holds of a budget. */
+/** What one holder holds of a budget. */
 export class BudgetShare {
   private held = 0;
 
-  constructor(private readonly budget: MemoryBudget) {}
+  constructor(
+    private readonly budget: MemoryBudget,
+    private readonly onEvict: (() => void) | undefined,
+  ) {}
 
   get bytes(): number {
     return this.held;
   }
 
-  /** Whether `bytes` more would be granted now. */
-  fits(bytes: number): boolean {
-    return this.budget.fits(this.growth(bytes));
+  get evictable(): boolean {
+    return this.onEvict !== undefined;
   }
 
-  /** Takes `bytes` if they fit; false (and nothing taken) when they don't. */
+  /** Whether `bytes` more would be granted now, heavier shares being evicted to make room. */
+  fits(bytes: number): boolean {
+    const growth = this.growth(bytes);
+    return this.budget.fits(growth) || this.budget.makeRoom(this, growth);
+  }
+
+  /** Takes `bytes` if they fit (see `fits`); false (and nothing taken) when they don't. */
   take(bytes: number): boolean {
-    if (!this.budget.move(this.growth(bytes))) return false;
+    if (!this.fits(bytes)) return false;
+    this.budget.move(this.growth(bytes));
     this.held += bytes;
     return true;
   }
@@ -65,6 +101,19 @@ export class BudgetShare {
   /** Gives back everything held. */
   release(): void {
     this.give(this.held);
+  }
+
+  /** Closes the holder; what it held is given back and the share is no longer counted. */
+  evict(): void {
+    this.onEvict?.();
+    this.release();
+    this.budget.forget(this);
+  }
+
+  /** Gives back everything and leaves the budget, for a holder that is gone. */
+  close(): void {
+    this.release();
+    this.budget.forget(this);
   }
 
   /** How much the shared part grows when this share grows by `bytes`. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type QueryObject, queryValue } from "./query";
+import { OrderedIndex } from "./ordered_index";
+import { type OrderedChildren, type QueryObject, queryIndex, queryValue } from "./query";
 import type { Tree } from "./tree";
 
 // A board: "c" and "b" tie at 70, "n" has no score, "10" and "9" are integer keys.
@@ -15,7 +16,22 @@ const board: Tree = {
 
 const keys = (value: unknown) => Object.keys((value ?? {}) as object);
 
-describe("queryValue", () => {
+const RANGE = { start: undefined, startInclusive: true, end: undefined, endInclusive: true };
+
+/** The board's index, made from another board and then brought to this one child by child. */
+function updatedIndex(index: string): OrderedIndex {
+  const ordered = new OrderedIndex(index, { a: { score: 95 }, gone: { score: 60 }, d: 1 });
+  ordered.update("gone", null);
+  for (const [key, child] of Object.entries(board)) ordered.update(key, child);
+  ordered.update("a", { score: 50 });
+  return ordered;
+}
+
+describe.each<[string, (query: QueryObject) => OrderedChildren | undefined]>([
+  ["every child ordered for the query", () => undefined],
+  ["an index of the node", (query) => new OrderedIndex(queryIndex(query), board)],
+  ["an index kept in step with writes", (query) => updatedIndex(queryIndex(query))],
+])("queryValue on %s", (_how, ordered) => {
   it.each<[string, QueryObject, string[]]>([
     ["no query: everything", {}, keys(board)],
     ["the last three by score", { i: "score", l: 3, vf: "r" }, ["b", "c", "d"]],
@@ -38,9 +54,17 @@ describe("queryValue", () => {
     ["by priority (none stored): by key", { l: 2, vf: "r" }, ["d", "n"]],
   ])("%s", (_name, query, expected) => {
     // The answer is a plain object: the client orders it again, so only its members count.
-    const selected = queryValue(board, query);
+    const selected = queryValue(board, query, ordered(query));
     expect(keys(selected).sort()).toEqual([...expected].sort());
     for (const key of expected) expect((selected as Tree)[key]).toEqual(board[key]);
+    if (query.l !== undefined) {
+      // an index gives the children in their order
+      const index = ordered(query);
+      if (index)
+        expect(index.keys({ ...RANGE, limit: Number(query.l), fromEnd: query.vf === "r" })).toEqual(
+          expected,
+        );
+    }
   });
 
   it("selects nothing as null, and leaves a leaf as it is", () => {

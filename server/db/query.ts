@@ -38,20 +38,23 @@ function compareValues(a: Value, b: Value): number {
   return 0;
 }
 
-interface Entry {
+/** A child as an index orders it: its key and the value it is ordered by. */
+export interface Entry {
   readonly key: string;
   readonly indexed: Value;
 }
 
-function indexedValue(index: string, key: string, child: Value): Value {
-  if (index === ".key") return key;
+/** What a child is ordered by under `index`. */
+export function indexedValue(index: string, child: Value): Value {
+  // by key, the keys' own order decides (integers first), as for ties
+  if (index === ".key") return null;
   if (index === ".value") return isTree(child) ? null : child;
   let at: Value = child;
   for (const part of index.split("/").filter(Boolean)) at = childOf(at, part);
   return at;
 }
 
-function compareEntries(a: Entry, b: Entry): number {
+export function compareEntries(a: Entry, b: Entry): number {
   return compareValues(a.indexed, b.indexed) || compareKeys(a.key, b.key);
 }
 
@@ -65,32 +68,81 @@ function bound(query: QueryObject, value: string, key: string, open: string): En
   return { indexed: plain ? indexed : null, key: typeof name === "string" ? name : open };
 }
 
+/** What a query selects of the ordered children: its bounds, and its limit from either end. */
+export interface Range {
+  readonly start: Entry | undefined;
+  readonly startInclusive: boolean;
+  readonly end: Entry | undefined;
+  readonly endInclusive: boolean;
+  readonly limit: number | undefined;
+  readonly fromEnd: boolean;
+}
+
+/** The children of a node in the order of one index, from which a range is read. */
+export interface OrderedChildren {
+  /** The keys of the range's children, in order. */
+  keys(range: Range): string[];
+}
+
+/** The index a query orders by: a child path, ".key" or ".value"; none orders by key. */
+export function queryIndex(query: QueryObject): string {
+  return typeof query.i === "string" ? query.i : ".key";
+}
+
+/** A bound of a query by key: the key is the bound's value. */
+function keyBound(entry: Entry | undefined): Entry | undefined {
+  return (
+    entry && { indexed: null, key: typeof entry.indexed === "string" ? entry.indexed : entry.key }
+  );
+}
+
+function rangeOf(query: QueryObject): Range {
+  const limit = query.l;
+  const byKey = queryIndex(query) === ".key" ? keyBound : (entry: Entry | undefined) => entry;
+  return {
+    start: byKey(bound(query, "sp", "sn", MIN_KEY)),
+    startInclusive: query.sin !== false,
+    end: byKey(bound(query, "ep", "en", MAX_KEY)),
+    endInclusive: query.ein !== false,
+    limit: typeof limit === "number" && Number.isInteger(limit) && limit > 0 ? limit : undefined,
+    fromEnd: query.vf === "r",
+  };
+}
+
+/** Orders every child of `tree`: what a query costs on a node without an index. */
+function sortedChildren(tree: Tree, index: string): OrderedChildren {
+  return {
+    keys: (range) => {
+      const { start, end } = range;
+      let entries = Object.entries(tree)
+        .map(([key, child]) => ({ key, indexed: indexedValue(index, child) }))
+        .filter((entry) => {
+          const fromStart = start ? compareEntries(entry, start) : 1;
+          const toEnd = end ? compareEntries(entry, end) : -1;
+          return (
+            (fromStart > 0 || (fromStart === 0 && range.startInclusive)) &&
+            (toEnd < 0 || (toEnd === 0 && range.endInclusive))
+          );
+        })
+        .sort(compareEntries);
+      if (range.limit !== undefined) {
+        entries = range.fromEnd ? entries.slice(-range.limit) : entries.slice(0, range.limit);
+      }
+      return entries.map(({ key }) => key);
+    },
+  };
+}
+
 /**
  * The children of `value` that the query selects, as the database answers a query: ordered by
- * the index (a child path, ".key" or ".value"; none orders by key), cut at its bounds and limit.
+ * its index, cut at its bounds and limit. `ordered` is the node's index when it has one, so
+ * that the query costs its answer rather than a sort of every child.
  */
-export function queryValue(value: Value, query: QueryObject): Value {
+export function queryValue(value: Value, query: QueryObject, ordered?: OrderedChildren): Value {
   if (Object.keys(query).length === 0 || !isTree(value)) return value;
-  const index = typeof query.i === "string" ? query.i : ".key";
-  const start = bound(query, "sp", "sn", MIN_KEY);
-  const end = bound(query, "ep", "en", MAX_KEY);
-  let entries = Object.entries(value)
-    .map(([key, child]) => ({ key, indexed: indexedValue(index, key, child) }))
-    .filter((entry) => {
-      const fromStart = start ? compareEntries(entry, start) : 1;
-      const toEnd = end ? compareEntries(entry, end) : -1;
-      return (
-        (fromStart > 0 || (fromStart === 0 && query.sin !== false)) &&
-        (toEnd < 0 || (toEnd === 0 && query.ein !== false))
-      );
-    })
-    .sort(compareEntries);
-  const limit = query.l;
-  if (typeof limit === "number" && Number.isInteger(limit) && limit > 0) {
-    entries = query.vf === "r" ? entries.slice(-limit) : entries.slice(0, limit);
-  }
-  if (entries.length === 0) return null;
+  const keys = (ordered ?? sortedChildren(value, queryIndex(query))).keys(rangeOf(query));
+  if (keys.length === 0) return null;
   const selected: Record<string, Value> = {};
-  for (const { key } of entries) addChild(selected, key, childOf(value, key));
+  for (const key of keys) addChild(selected, key, childOf(value, key));
   return selected satisfies Tree;
 }

@@ -5,12 +5,13 @@ export class RateWindow {
 
   constructor(private readonly perSecond: number) {}
 
-  /** Counts one event now; false once this second holds more than its limit. */
-  take(now = Date.now()): boolean {
+  /** Counts `amount` events now; false once this second holds more than its limit. */
+  take(amount = 1, now = Date.now()): boolean {
     if (now - this.start >= 1000) {
       this.start = now;
       this.count = 0;
     }
-    return ++this.count <= this.perSecond;
+    this.count += amount;
+    return this.count <= this.perSecond;
   }
 }

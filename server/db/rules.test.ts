@@ -17,6 +17,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Cloud } from "../../src/platform/firebase";
 import { signInAs, startTestCloud, type TestCloud } from "../test_cloud";
 import { bugReport, poolBoard, savedGame, userRecord } from "../test_records";
+import { Rules, RulesFormatError } from "./rules";
 
 interface Player {
   readonly cloud: Cloud;
@@ -504,5 +505,34 @@ describe("the project's database rules", () => {
     await client.auth.signOut();
     expect(await cancelled).toMatch(/permission_denied/);
     expect(values).toBe(1);
+  });
+});
+
+describe("the indexes the rules ask for", () => {
+  const rules = new Rules({
+    rules: {
+      boards: { $board: { ".indexOn": ["score", "at"] } },
+      players: { $uid: { ".read": true } },
+      single: { ".indexOn": ".value" },
+    },
+  });
+
+  it("finds each place of the tree under an .indexOn, through wildcards", () => {
+    const root = {
+      boards: { a: { u: { score: 1 } }, b: { v: { score: 2 } }, c: 3 },
+      players: { x: {} },
+      single: { k: 1 },
+    };
+    expect(rules.indexedPlaces(root)).toEqual([
+      { path: ["boards", "a"], indexes: ["score", "at"] },
+      { path: ["boards", "b"], indexes: ["score", "at"] },
+      { path: ["single"], indexes: [".value"] },
+    ]);
+    expect(rules.indexOn(["boards", "z"])).toEqual(["score", "at"]);
+    expect(rules.indexOn(["players", "x"])).toEqual([]);
+  });
+
+  it("refuses an .indexOn that is no text or list of texts", () => {
+    expect(() => new Rules({ rules: { a: { ".indexOn": [1] } } })).toThrow(RulesFormatError);
   });
 });

@@ -28,6 +28,8 @@ interface RuleNode {
   readonly read?: Expr;
   readonly write?: Expr;
   readonly validate?: Expr;
+  /** The children's values (child paths, ".value") the database keeps ordered here. */
+  readonly indexOn?: readonly string[];
   readonly children: ReadonlyMap<string, RuleNode>;
   readonly wildcard?: { readonly name: string; readonly node: RuleNode };
 }
@@ -60,7 +62,11 @@ function parseNode(input: unknown, where: string): RuleNode {
       else if (typeof value === "string") node[ruleKey] = parseExpr(value);
       else throw new RulesFormatError(`${where}/${key} must be a boolean or an expression`);
     } else if (key === ".indexOn") {
-      // an index hint for the real service; nothing to enforce
+      const list = typeof value === "string" ? [value] : value;
+      if (!Array.isArray(list) || !list.every((item) => typeof item === "string")) {
+        throw new RulesFormatError(`${where}/.indexOn must be a text or a list of texts`);
+      }
+      node.indexOn = list;
     } else if (key.startsWith(".")) {
       throw new RulesFormatError(`unsupported rule ${where}/${key}`);
     } else if (key.startsWith("$")) {
@@ -178,6 +184,30 @@ export class Rules {
       place = childPlace(place, key);
     }
     return false;
+  }
+
+  /** The indexes `.indexOn` asks for at `path` (none when there is no rule there). */
+  indexOn(path: Path): readonly string[] {
+    let place: Place | undefined = TOP(this.top);
+    for (const key of path) place = place && childPlace(place, key);
+    return place?.node.indexOn ?? [];
+  }
+
+  /** The places of `root` where `.indexOn` asks for indexes, each with the indexes it names. */
+  indexedPlaces(root: Value): { readonly path: Path; readonly indexes: readonly string[] }[] {
+    const found: { path: Path; indexes: readonly string[] }[] = [];
+    const walk = (node: RuleNode, value: Value, path: Path): void => {
+      if (!isTree(value) || !holdsIndex(node)) return;
+      if (node.indexOn) found.push({ path, indexes: node.indexOn });
+      for (const [key, child] of node.children) walk(child, childOf(value, key), [...path, key]);
+      const wildcard = node.wildcard?.node;
+      if (!wildcard || !holdsIndex(wildcard)) return;
+      for (const key of Object.keys(value)) {
+        if (!node.children.has(key)) walk(wildcard, childOf(value, key), [...path, key]);
+      }
+    };
+    walk(this.top, root, []);
+    return found;
   }
 
   /** Whether a `.read` at or above `path` reads `auth`: if none does, signing in or out changes nothing there. */
@@ -316,6 +346,13 @@ interface Checked {
 }
 
 const UNCHANGED: Checked = { changed: false };
+
+/** Whether `.indexOn` appears at `node` or below it. */
+function holdsIndex(node: RuleNode): boolean {
+  if (node.indexOn) return true;
+  for (const child of node.children.values()) if (holdsIndex(child)) return true;
+  return node.wildcard !== undefined && holdsIndex(node.wildcard.node);
+}
 
 function mayGrant(rule: Expr | undefined): boolean {
   return rule !== undefined && !(rule.kind === "literal" && rule.value === false);

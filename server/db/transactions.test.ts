@@ -54,6 +54,8 @@ describe("transactions on the local cloud", () => {
       "007": 2 ** 53 + 2,
       "7": 3,
       B: "ñ \u{1F600} : text",
+      // lone surrogates, as a text cut in the middle of a pair holds them
+      C: "a lead \uD83D alone, a trail \uDE00 alone, a lead before a letter \uDBFFx",
       a: { deep: true, n: 1 / 3, x: "" },
       b: false,
     };
@@ -69,6 +71,26 @@ describe("transactions on the local cloud", () => {
     expect(result.committed).toBe(true);
     expect(runs).toBe(1);
     expect((await get(ref(writer, "open/tricky"))).val()).toEqual({ ...tricky, count: 1 });
+  });
+
+  it("lands at once after a write deep below the place changed it", async () => {
+    const writer = cloud.client().database;
+    await set(ref(writer, "open/deep"), { a: { b: { c: 1 } }, d: 2 });
+    const reader = cloud.client().database;
+    await cached(reader, "open/deep");
+    expect((await addOne(reader, "open/deep/d")).runs).toBe(1);
+    const bump = (current: unknown) => ({ ...(current as object), e: 1 });
+    expect((await runTransaction(ref(reader, "open/deep"), bump)).committed).toBe(true);
+    await set(ref(writer, "open/deep/a/b/c"), 5);
+    await new Promise<void>((resolve) =>
+      onValue(ref(reader, "open/deep/a/b/c"), (s) => s.val() === 5 && resolve()),
+    );
+    let runs = 0;
+    const result = await runTransaction(ref(reader, "open/deep"), (current: unknown) => {
+      runs++;
+      return { ...(current as object), e: 2 };
+    });
+    expect([result.committed, runs]).toEqual([true, 1]);
   });
 
   it("runs again on a value changed since the client saw it, and lands once", async () => {

@@ -51,11 +51,20 @@ export function addChild(branch: Record<string, Value>, key: string, child: Valu
   }
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Whether `text` is no well-formed UTF-16: a surrogate without its other half. */
+export function hasLoneSurrogate(text: string): boolean {
+  return LONE_SURROGATE.test(text);
+}
+
+/** A key the database stores; a lone surrogate would not survive the store's UTF-8. */
 export function validKey(key: string): boolean {
   return (
     key !== "" &&
     !FORBIDDEN_KEY.test(key) &&
     !hasControlCharacter(key) &&
+    !hasLoneSurrogate(key) &&
     (key.length * 3 <= MAX_KEY_BYTES || Buffer.byteLength(key) <= MAX_KEY_BYTES)
   );
 }
@@ -185,7 +194,11 @@ export class LiveTree {
   /** Children counts of the nodes asked about, kept up to date as they change. */
   private readonly counts = new WeakMap<Branch, number>();
 
-  constructor(root: Value) {
+  /** `touched` hears of each node a write passes or changes, before it changes anything. */
+  constructor(
+    root: Value,
+    private readonly touched: (node: Tree) => void = () => {},
+  ) {
     if (root !== null) this.holder[""] = root;
   }
 
@@ -220,6 +233,7 @@ export class LiveTree {
       chain.push({ node, key });
       const child = childOf(node, key);
       if (isTree(child)) {
+        this.touched(child);
         node = child;
         continue;
       }

@@ -12,10 +12,25 @@ import {
 
 type Branch = { [key: string]: Value };
 
+const TWO_BYTE = /[\u0100-\uffff]/;
+
+/**
+ * What a text takes: its UTF-8 bytes, or its size in the heap when that is more (V8 holds a
+ * text with any character past U+00FF at two bytes a character).
+ */
+export function textBytes(text: string): number {
+  const utf8 = Buffer.byteLength(text);
+  if (utf8 === text.length || !TWO_BYTE.test(text)) return utf8;
+  return Math.max(utf8, 2 * text.length);
+}
+
 /** What one stored leaf takes: its row's path and value. */
 function leafBytes(pathBytes: number, leaf: Value): number {
-  return pathBytes + Buffer.byteLength(JSON.stringify(leaf));
+  return pathBytes + textBytes(JSON.stringify(leaf));
 }
+
+/** What a key adds to the path of each row below it. */
+const keyBytes = (key: string) => 1 + textBytes(key);
 
 /** The bytes the rows below `path` take, `pathBytes` being those of its path text. */
 function treeBytes(value: Value, pathBytes: number): number {
@@ -23,7 +38,7 @@ function treeBytes(value: Value, pathBytes: number): number {
   if (!isTree(value)) return leafBytes(pathBytes, value);
   let bytes = 0;
   for (const [key, child] of Object.entries(value)) {
-    bytes += treeBytes(child, pathBytes + 1 + Buffer.byteLength(key));
+    bytes += treeBytes(child, pathBytes + keyBytes(key));
   }
   return bytes;
 }
@@ -35,14 +50,16 @@ function differenceBytes(old: Value, value: Value, pathBytes: number): number {
     return treeBytes(value, pathBytes) - treeBytes(old, pathBytes);
   let bytes = 0;
   for (const key of new Set([...Object.keys(old), ...Object.keys(value)])) {
-    const childBytes = pathBytes + 1 + Buffer.byteLength(key);
+    const childBytes = pathBytes + keyBytes(key);
     bytes += differenceBytes(childOf(old, key), childOf(value, key), childBytes);
   }
   return bytes;
 }
 
 function pathBytes(path: Path): number {
-  return path.length === 0 ? 0 : Buffer.byteLength(pathText(path));
+  let bytes = 0;
+  for (const key of path) bytes += keyBytes(key);
+  return bytes;
 }
 
 /** How many bytes the changes of one write add to the stored rows (less than 0: they free some). */
@@ -53,8 +70,7 @@ export function storedBytesChange(changes: readonly MadeChange[]): number {
   for (const { path, old, value, leafAbove } of changes) {
     bytes += differenceBytes(old, value, pathBytes(path));
     if (leafAbove) {
-      const text = pathText(leafAbove.path);
-      leaves.set(text, leafBytes(Buffer.byteLength(text), leafAbove.leaf));
+      leaves.set(pathText(leafAbove.path), leafBytes(pathBytes(leafAbove.path), leafAbove.leaf));
     }
   }
   for (const freed of leaves.values()) bytes -= freed;
@@ -68,18 +84,16 @@ export class TreeStore {
   private readonly deleteBelow;
   private readonly deleteAll;
   private readonly applyAll;
-  private readonly bytes;
+  private readonly rows;
 
-  constructor(private readonly db: Sqlite) {
+  constructor(db: Sqlite) {
     db.exec("CREATE TABLE IF NOT EXISTS nodes (path TEXT PRIMARY KEY, value TEXT NOT NULL)");
     this.upsert = db.prepare("INSERT OR REPLACE INTO nodes (path, value) VALUES (?, ?)");
     this.deleteExact = db.prepare("DELETE FROM nodes WHERE path = ?");
     // Every path below "/a/b" starts with "/a/b/", and "0" follows "/" in byte order.
     this.deleteBelow = db.prepare("DELETE FROM nodes WHERE path > ? AND path < ?");
     this.deleteAll = db.prepare("DELETE FROM nodes");
-    this.bytes = db.prepare(
-      "SELECT coalesce(sum(length(CAST(path AS BLOB)) + length(CAST(value AS BLOB))), 0) AS bytes FROM nodes",
-    );
+    this.rows = db.prepare("SELECT path, value FROM nodes");
     this.applyAll = db.transaction((changes: readonly MadeChange[]) => {
       for (const { path, old, value, leafAbove } of changes) {
         // a leaf above the written place turns into a branch
@@ -91,7 +105,7 @@ export class TreeStore {
 
   load(): Value {
     const root: Branch = {};
-    const rows = this.db.prepare("SELECT path, value FROM nodes").iterate() as Iterable<{
+    const rows = this.rows.iterate() as Iterable<{
       path: string;
       value: string;
     }>;
@@ -115,10 +129,17 @@ export class TreeStore {
     return Object.keys(root).length === 0 ? null : root;
   }
 
-  /** The bytes of all rows, paths and values: what the stored-data budget counts. */
+  /**
+   * The bytes of all rows, paths and values, each text counted by `textBytes`: what the
+   * stored-data budget counts.
+   */
   storedBytes(): number {
-    const row = this.bytes.get() as { bytes: number };
-    return row.bytes;
+    let bytes = 0;
+    for (const row of this.rows.iterate() as Iterable<{ path: string; value: string }>) {
+      for (const key of row.path.split("/").slice(1)) bytes += keyBytes(key);
+      bytes += textBytes(row.value);
+    }
+    return bytes;
   }
 
   /**

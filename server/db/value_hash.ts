@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { childOf, isTree, type Tree, type Value } from "./tree";
+import { childOf, hasLoneSurrogate, isTree, type Tree, type Value } from "./tree";
 
 /**
  * The hash that the SDK puts in a transaction's write (`h`): the value's text form, hashed
@@ -7,20 +7,47 @@ import { childOf, isTree, type Tree, type Value } from "./tree";
  * the hex of its 64 bits); a branch is ":<key>:<child hash>" for each child in the SDK's key
  * order. Stored values carry no priority, so no priority part is ever added. It costs what
  * reading the value costs: a transaction needs read access to its place.
+ *
+ * A node's hash is made once and kept until a write passes through the node (`forget`), so that
+ * comparing a transaction's hash with a large node that did not change costs nothing, and one
+ * that did costs its changed nodes and a list of the others' kept hashes.
  */
-export function valueHash(value: Value): string {
-  if (value === null) return "";
-  if (isTree(value)) return treeHash(value);
-  return sha1(leafText(value));
+export class ValueHashes {
+  private kept = new WeakMap<Tree, string>();
+
+  hash(value: Value): string {
+    if (value === null) return "";
+    if (!isTree(value)) return sha1(leafText(value));
+    let hash = this.kept.get(value);
+    if (hash === undefined) {
+      hash = this.treeHash(value);
+      this.kept.set(value, hash);
+    }
+    return hash;
+  }
+
+  /** A write changed something at or below `node`. */
+  forget(node: Tree): void {
+    this.kept.delete(node);
+  }
+
+  forgetAll(): void {
+    this.kept = new WeakMap();
+  }
+
+  private treeHash(tree: Tree): string {
+    let text = "";
+    for (const key of sortedKeys(tree)) {
+      const child = this.hash(childOf(tree, key));
+      if (child !== "") text += `:${key}:${child}`;
+    }
+    return text === "" ? "" : sha1(text);
+  }
 }
 
-function treeHash(tree: Tree): string {
-  let text = "";
-  for (const key of Object.keys(tree).sort(compareKeys)) {
-    const child = valueHash(childOf(tree, key));
-    if (child !== "") text += `:${key}:${child}`;
-  }
-  return text === "" ? "" : sha1(text);
+/** Whether `hash` could be a hash at all: "" or SHA-1 in base64. */
+export function isHashText(hash: string): boolean {
+  return hash === "" || /^[A-Za-z0-9+/]{27}=$/.test(hash);
 }
 
 function leafText(value: boolean | number | string): string {
@@ -29,7 +56,43 @@ function leafText(value: boolean | number | string): string {
 }
 
 function sha1(text: string): string {
-  return createHash("sha1").update(text, "utf8").digest("base64");
+  const hash = createHash("sha1");
+  if (hasLoneSurrogate(text)) hash.update(sdkBytes(text));
+  else hash.update(text, "utf8");
+  return hash.digest("base64");
+}
+
+/**
+ * The bytes the SDK hashes for a text with a lone surrogate: it joins a lead surrogate with
+ * whatever unit follows it as if that were its trail, and writes a lone trail as three bytes
+ * (UTF-8 would write U+FFFD for either). A lead at the very end makes the SDK fail; nothing it
+ * sends can match that, and it is written as three bytes too.
+ */
+function sdkBytes(text: string): Buffer {
+  const bytes = Buffer.allocUnsafe(text.length * 4);
+  let at = 0;
+  for (let i = 0; i < text.length; i++) {
+    let c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      c = 0x10000 + ((c - 0xd800) << 10) + (text.charCodeAt(++i) - 0xdc00);
+    }
+    if (c < 0x80) {
+      bytes[at++] = c;
+    } else if (c < 0x800) {
+      bytes[at++] = (c >> 6) | 0xc0;
+      bytes[at++] = (c & 0x3f) | 0x80;
+    } else if (c < 0x10000) {
+      bytes[at++] = (c >> 12) | 0xe0;
+      bytes[at++] = ((c >> 6) & 0x3f) | 0x80;
+      bytes[at++] = (c & 0x3f) | 0x80;
+    } else {
+      bytes[at++] = ((c >> 18) | 0xf0) & 0xff;
+      bytes[at++] = ((c >> 12) & 0x3f) | 0x80;
+      bytes[at++] = ((c >> 6) & 0x3f) | 0x80;
+      bytes[at++] = (c & 0x3f) | 0x80;
+    }
+  }
+  return bytes.subarray(0, at);
 }
 
 const INTEGER_KEY = /^-?0*\d{1,10}$/;
@@ -41,15 +104,21 @@ function integerKey(key: string): number | null {
   return n >= -2147483648 && n <= 2147483647 ? n : null;
 }
 
-/** The SDK's order of keys: integer keys by value (shorter text first on a tie), then the rest. */
-function compareKeys(a: string, b: string): number {
-  if (a === b) return 0;
-  const x = integerKey(a);
-  const y = integerKey(b);
-  if (x !== null && y !== null) return x === y ? a.length - b.length : x - y;
-  if (x !== null) return -1;
-  if (y !== null) return 1;
-  return a < b ? -1 : 1;
+/**
+ * The keys in the SDK's order: integer keys by value (shorter text first on a tie), then the
+ * rest. Each key is read as a number once, not at each comparison.
+ */
+function sortedKeys(tree: Tree): string[] {
+  const integers: { key: string; n: number }[] = [];
+  const others: string[] = [];
+  for (const key of Object.keys(tree)) {
+    const n = integerKey(key);
+    if (n === null) others.push(key);
+    else integers.push({ key, n });
+  }
+  integers.sort((a, b) => a.n - b.n || a.key.length - b.key.length);
+  others.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return [...integers.map(({ key }) => key), ...others];
 }
 
 const FRACTION_BITS = 52;

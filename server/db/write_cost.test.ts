@@ -7,6 +7,7 @@ import { PROJECT_ROOT } from "../test_cloud";
 import { bugReport, poolBoard, savedGame, userRecord } from "../test_records";
 import { Database, type Store } from "./database";
 import type { Push } from "./listener_index";
+import { queryValue } from "./query";
 import { type AuthContext, Rules } from "./rules";
 import { type Path, parsePath, type Tree, type Value } from "./tree";
 import { TreeStore } from "./tree_store";
@@ -143,12 +144,12 @@ describe("listeners", () => {
       },
     ],
     [
-      "an update tells those above it the merge, and those below whose value it changed",
+      "an update tells those above it the merge, and those below what changed below them",
       (db) => db.update(null, ["a"], { "b/c": 6, x: 3 }),
       {
         "": ["m /a {b/c:6,x:3}"],
         a: ["m /a {b/c:6,x:3}"],
-        "a/b": ["d /a/b {c:6,d:2}"],
+        "a/b": ["m /a/b {c:6}"],
         "a/b/c": ["d /a/b/c 6"],
       },
     ],
@@ -237,4 +238,56 @@ describe("the stored-data budget", () => {
     restarted.flush();
     expect(store.storedBytes()).toBeLessThanOrEqual(LIMIT);
   });
+
+  it("counts a text with a character past U+00FF at two bytes a character, also after a restart", () => {
+    const dir = mkdtempSync(join(tmpdir(), "stored-budget-"));
+    dirs.push(dir);
+    const store = new TreeStore(openSqlite(dir));
+    const database = new Database(store, OPEN_RULES, { storedBytes: LIMIT });
+    // 4,001 bytes of UTF-8 each, 8,000 in the heap: one fits, a second does not
+    const report = `${"a".repeat(3_999)}ā`;
+    expect(database.set(null, ["r", "a"], report).ok).toBe(true);
+    expect(database.set(null, ["r", "b"], report)).toMatchObject({ status: "quota_exceeded" });
+    database.flush();
+    expect(store.storedBytes()).toBeGreaterThan(8_000);
+    const restarted = new Database(store, OPEN_RULES, { storedBytes: LIMIT });
+    expect(restarted.set(null, ["r", "b"], report).ok).toBe(false);
+    expect(restarted.set(null, ["r", "b"], "a".repeat(1_000)).ok).toBe(true);
+  });
+});
+
+describe("queries on a node the rules index", () => {
+  const rules = new Rules({
+    rules: { ".read": true, ".write": true, board: { ".indexOn": ["score"] } },
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["the top ten by score", { i: "score", l: 10, vf: "r" }],
+    [
+      "the hundred just above a score",
+      { i: "score", sp: 500, sn: "[MAX_NAME]", sin: false, l: 100, vf: "l" },
+    ],
+    ["the first ten by key", { l: 10, vf: "l" }],
+  ])(
+    "%s: read from the index, never by listing the children, and right through writes",
+    (_name, query) => {
+      const { node, listings } = wideNode(
+        20_000,
+        () => ({ score: Math.floor(Math.random() * 1000) }),
+        {},
+      );
+      const database = new Database(storeLoading({ board: node }), rules);
+      database.query(["board"], query);
+      for (let n = 0; n < 30; n++) {
+        database.set(null, ["board", `other-${n * 7}`], { score: 990 + n });
+        database.set(null, ["board", `new-${n}`], { score: n * 40 });
+        database.set(null, ["board", `other-${n * 11 + 1}`], null);
+        database.update(null, [], { [`board/other-${n * 13 + 2}/score`]: 501 });
+        const listed = listings();
+        const answer = database.query(["board"], query);
+        expect(listings()).toBe(listed);
+        expect(answer).toEqual(queryValue(database.value(["board"]), query));
+      }
+    },
+  );
 });

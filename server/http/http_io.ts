@@ -2,6 +2,7 @@ import { createReadStream } from "node:fs";
 import { type IncomingMessage, type ServerResponse, STATUS_CODES } from "node:http";
 import type { Duplex } from "node:stream";
 import { pipeline } from "node:stream/promises";
+import type { MemoryBudget } from "../db/memory_budget";
 import { isJsonObject, parseJson } from "../json";
 
 export type Handler = (
@@ -140,23 +141,71 @@ export async function streamFile(
   }
 }
 
-export async function readBody(request: IncomingMessage, limitBytes: number): Promise<string> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of request) {
-    const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
-    size += buffer.length;
-    if (size > limitBytes) throw new RequestError(413, "request body too large");
-    chunks.push(buffer);
-  }
-  return Buffer.concat(chunks).toString("utf8");
+/** The smallest room a body is given, and how much more it gets each time it outgrows it. */
+const BODY_START_BYTES = 1024;
+
+/**
+ * The request's body as text, within `limitBytes`. The chunks are copied into one buffer as
+ * they come (a chunk may be a byte, and a view of a much larger read buffer), and that buffer
+ * counts against `budget` as it grows: when the bodies being read fill it, the one holding the
+ * most is cut off.
+ */
+export function readBody(
+  request: IncomingMessage,
+  limitBytes: number,
+  budget?: MemoryBudget,
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const share = budget?.share(() => {
+      finish(new RequestError(503, "The server is busy, try again later."));
+      request.socket.destroy();
+    });
+    let body = Buffer.alloc(0);
+    let size = 0;
+    let done = false;
+    const finish = (error: Error | undefined) => {
+      if (done) return;
+      done = true;
+      share?.close();
+      request.off("data", onData);
+      if (error) reject(error);
+      else resolve(body.toString("utf8", 0, size));
+    };
+    const onData = (chunk: Buffer | string) => {
+      const buffer = typeof chunk === "string" ? Buffer.from(chunk) : chunk;
+      if (size + buffer.length > limitBytes) {
+        finish(new RequestError(413, "request body too large"));
+        return;
+      }
+      if (size + buffer.length > body.length) {
+        const room = Math.min(
+          limitBytes,
+          Math.max(2 * body.length, size + buffer.length, BODY_START_BYTES),
+        );
+        if (share && !share.take(room - body.length)) {
+          finish(new RequestError(503, "The server is busy, try again later."));
+          return;
+        }
+        const grown = Buffer.allocUnsafe(room);
+        body.copy(grown, 0, 0, size);
+        body = grown;
+      }
+      buffer.copy(body, size);
+      size += buffer.length;
+    };
+    request.on("data", onData);
+    request.once("end", () => finish(undefined));
+    request.once("error", (error) => finish(error));
+    request.once("close", () => finish(new RequestError(400, "the request ended early")));
+  });
 }
 
 export async function readJsonObject(
   request: IncomingMessage,
   limitBytes: number,
+  budget?: MemoryBudget,
 ): Promise<Record<string, unknown>> {
-  const text = await readBody(request, limitBytes);
+  const text = await readBody(request, limitBytes, budget);
   const value = parseJson(text);
   if (!isJsonObject(value)) throw new RequestError(400, "the body must be a JSON object");
   return value;

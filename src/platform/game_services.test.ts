@@ -18,12 +18,13 @@ beforeAll(async () => {
 });
 afterAll(() => cloud.close());
 
-async function player(sub: string, name: string | null) {
+async function player(sub: string, name: string | null, rankCap?: number) {
   const client = cloud.client();
   const { uid } = await signInAs(client, { sub, email: `${sub}@example.com`, name: name ?? "" });
   const services = new DatabaseGameServices(
     () => client.auth,
     () => client.database,
+    rankCap,
   );
   return Object.assign(services, { uid });
 }
@@ -86,6 +87,26 @@ describe("DatabaseGameServices", () => {
     const dee = await player("gs-dee", "Dee");
     await expect(dee.playerScore(TOTAL_POINTS_LEADERBOARD)).resolves.toBeNull();
   });
+
+  it.each([
+    ["more points rank higher", TOTAL_POINTS_LEADERBOARD, [9000, 8000, 7000, 6000]],
+    ["shorter times rank higher", BEST_TIME_LEADERBOARDS[1], [1000, 2000, 3000, 4000]],
+  ])(
+    "reads at most the cap of entries above the player for its rank: %s",
+    async (_name, id, scores) => {
+      const players = await Promise.all(
+        scores.map((_, n) => player(`gs-cap-${id}-${n}`, `P${n}`, 2)),
+      );
+      for (const [n, who] of players.entries()) {
+        await who.submitScore({ androidLeaderboardID: id, value: scores[n] ?? 0 });
+      }
+      const ranks = await Promise.all(
+        players.map(async (who) => (await who.playerScore(id))?.rank),
+      );
+      // beyond the cap of 2 the rank reads as one past it
+      expect(ranks).toEqual([1, 2, 3, 3]);
+    },
+  );
 
   it("keeps a post made offline and sends it once the connection is back", async () => {
     const client = cloud.client();

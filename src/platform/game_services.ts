@@ -44,9 +44,15 @@ export interface GameServices {
   submitScore(score: Score): Promise<string | null>;
   /** The board's best `limit` players, best first. */
   ranking(leaderboardID: string, limit: number): Promise<readonly RankedScore[]>;
-  /** The signed-in player's best on the board with its rank; null before any score. */
+  /**
+   * The signed-in player's best on the board with its rank; null before any score. Beyond
+   * `RANK_CAP` the rank is `RANK_CAP + 1`: only that many entries above the player are read.
+   */
   playerScore(leaderboardID: string): Promise<RankedScore | null>;
 }
+
+/** The most entries above a player that are read for its rank, however large the board. */
+export const RANK_CAP = 100;
 
 /** Where the boards live in the database: one node per board, one entry per player. */
 const LEADERBOARDS_NODE = "leaderboards";
@@ -93,6 +99,7 @@ export class DatabaseGameServices implements GameServices {
   constructor(
     private readonly auth: () => Auth = () => getAuth(),
     private readonly database: () => Database = () => getDatabase(),
+    private readonly rankCap = RANK_CAP,
   ) {}
 
   async signIn(): Promise<void> {
@@ -138,19 +145,22 @@ export class DatabaseGameServices implements GameServices {
     return entries.map((entry, i) => ({ rank: i + 1, name: entry.name, score: entry.score }));
   }
 
-  /** The player's entry; its rank counts the entries ranked above it. */
+  /** The player's entry; its rank counts the entries ranked above it, up to the cap. */
   async playerScore(leaderboardID: string): Promise<RankedScore | null> {
     const { uid } = this.signedIn();
     const mine = entryOf(await get(this.entry(leaderboardID, uid)));
     if (mine === null) return null;
+    // the entries just above the player's, the nearest first
+    const higher = higherIsBetter(leaderboardID);
     const above = await get(
       query(
         this.board(leaderboardID),
         orderByChild("score"),
-        higherIsBetter(leaderboardID) ? startAfter(mine.score, uid) : endBefore(mine.score, uid),
+        higher ? startAfter(mine.score, uid) : endBefore(mine.score, uid),
+        higher ? limitToFirst(this.rankCap) : limitToLast(this.rankCap),
       ),
     );
-    return { rank: above.size + 1, name: mine.name, score: mine.score };
+    return { rank: Math.min(above.size, this.rankCap) + 1, name: mine.name, score: mine.score };
   }
 
   private signedIn(): User {

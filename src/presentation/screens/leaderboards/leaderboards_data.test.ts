@@ -1,10 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { FakeGameServices } from "../../../platform/game_services";
+import { FakeGameServices, RANK_CAP } from "../../../platform/game_services";
 import {
   BEST_TIME_LEADERBOARDS,
   TOTAL_POINTS_LEADERBOARD,
 } from "../../../platform/leaderboard_ids";
-import { type LeaderboardView, listedRows, loadLeaderboards, scoreText } from "./leaderboards_data";
+import {
+  type LeaderboardView,
+  listedRows,
+  loadLeaderboards,
+  rankText,
+  scoreText,
+} from "./leaderboards_data";
 
 const board = (level: LeaderboardView["level"], top: number[], player: number | null) => ({
   id: "b",
@@ -42,6 +48,16 @@ describe("scoreText", () => {
     [4, 3_725_000, "62:05"],
   ] as const)("board of level %i, score %i: %s", (level, score, text) => {
     expect(scoreText(board(level, [], null), score)).toBe(text);
+  });
+});
+
+describe("rankText", () => {
+  it.each([
+    [1, "1"],
+    [RANK_CAP, "100"],
+    [RANK_CAP + 1, "100+"],
+  ])("rank %i reads %s", (rank, text) => {
+    expect(rankText(rank)).toBe(text);
   });
 });
 

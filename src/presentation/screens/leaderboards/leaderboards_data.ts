@@ -1,4 +1,4 @@
-import type { GameServices, RankedScore } from "../../../platform/game_services";
+import { type GameServices, RANK_CAP, type RankedScore } from "../../../platform/game_services";
 import {
   BEST_TIME_LEADERBOARDS,
   TOTAL_POINTS_LEADERBOARD,
@@ -41,6 +41,11 @@ export function scoreText(board: LeaderboardView, score: number): string {
   if (board.level === 0) return String(score);
   const seconds = Math.floor(score / 1000);
   return `${pad2(Math.floor(seconds / 60))}:${pad2(seconds % 60)}`;
+}
+
+/** A rank as the list shows it: past the cap, the cap and a plus ("100+"). */
+export function rankText(rank: number): string {
+  return rank > RANK_CAP ? `${RANK_CAP}+` : String(rank);
 }
 
 /** The rows to list: the best players, then the player's own row when it is not among them. */

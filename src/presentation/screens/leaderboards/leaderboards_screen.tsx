@@ -5,7 +5,7 @@ import { S } from "../../../generated/l10n";
 import { shownName } from "../../../platform/shown_name";
 import { levelName } from "../level_names";
 import { SidePage } from "../side_page";
-import { type LeaderboardView, listedRows, scoreText } from "./leaderboards_data";
+import { type LeaderboardView, listedRows, rankText, scoreText } from "./leaderboards_data";
 
 function boardTitle(texts: S, board: LeaderboardView): string {
   if (board.level === 0) return texts.totalPoints.replace(/\s*:\s*$/, "");
@@ -40,7 +40,7 @@ export function LeaderboardsScreen({ boards }: { boards: readonly LeaderboardVie
                     bgcolor: own ? "action.selected" : undefined,
                   }}
                 >
-                  <span style={{ minWidth: "3ch", textAlign: "right" }}>{row.rank}</span>
+                  <span style={{ minWidth: "3ch", textAlign: "right" }}>{rankText(row.rank)}</span>
                   <span style={{ flex: 1, overflow: "hidden", textOverflow: "ellipsis" }}>
                     {shownName(row.name)}
                   </span>
