@@ -113,7 +113,7 @@ async function webSocketWrite(port: number, texts: readonly string[]) {
   const socket = connect(port, "127.0.0.1");
   socket.on("error", () => {});
   socket.write(
-    "GET /.ws?v=5 HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n" +
+    "GET /.ws?v=5 HTTP/1.1\r\nHost: localhost\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n" +
       "Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n",
   );
   await new Promise((resolve) => socket.once("data", resolve));
@@ -483,7 +483,7 @@ const attacks: [string, Attack, string][] = [
       run: async (cloud) => {
         const head =
           "POST /identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=k HTTP/1.1\r\n" +
-          "Host: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n";
+          "Host: localhost\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n";
         const body = `{"postBody":"${"a".repeat(20_000 - 15)}"}`;
         const sockets = Array.from({ length: 40 }, () => {
           const socket = connect(cloud.port, "127.0.0.1");
