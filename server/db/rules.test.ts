@@ -42,6 +42,12 @@ async function until(check: () => boolean): Promise<void> {
   }
 }
 
+/** Waits for the clock (the test cloud's too) to pass the current millisecond. */
+async function nextMillisecond(): Promise<void> {
+  const start = Date.now();
+  await until(() => Date.now() > start);
+}
+
 async function outcome(act: Promise<unknown>): Promise<"allowed" | "denied"> {
   try {
     await act;
@@ -416,14 +422,26 @@ describe("the project's database rules", () => {
       at: serverTimestamp(),
       ...more,
     });
+    // A child written alone keeps the entry's `at`, and only that tells it from a whole entry:
+    // in the millisecond of that `at` it makes just the entry a whole write would, and is taken.
+    const alone =
+      (act: Act): Act =>
+      async (players) => {
+        await nextMillisecond();
+        return act(players);
+      };
     const steps: [string, Act, "allowed" | "denied"][] = [
       ["a player posts points", () => set(at(ada, points), entry(300)), "allowed"],
       ["fewer points", () => set(at(ada, points), entry(200)), "denied"],
       ["the same points again", () => set(at(ada, points), entry(300)), "denied"],
       ["more points", () => set(at(ada, points), entry(400)), "allowed"],
-      ["more points written alone", () => set(at(ada, `${points}/score`), 500), "denied"],
-      ["more points merged in alone", () => update(at(ada, points), { score: 500 }), "denied"],
-      ["a new name written alone", () => set(at(ada, `${points}/name`), "Eve"), "denied"],
+      ["more points written alone", alone(() => set(at(ada, `${points}/score`), 500)), "denied"],
+      [
+        "more points merged in alone",
+        alone(() => update(at(ada, points), { score: 500 })),
+        "denied",
+      ],
+      ["a new name written alone", alone(() => set(at(ada, `${points}/name`), "Eve")), "denied"],
       [
         "more points posted whole by a transaction",
         () => runTransaction(at(ada, points), () => entry(500)),
