@@ -96,7 +96,7 @@ export class Database {
     private readonly clock: Clock = Date.now,
     private readonly defer: Defer = setImmediate,
   ) {
-    this.tree = new LiveTree(store.load(), (node) => this.hashes.forget(node));
+    this.tree = new LiveTree(store.load(), (node, key) => this.hashes.forget(node, key));
     this.storedBytes = store.storedBytes();
     // made at start, so that no player's first query waits for them
     for (const { path, indexes } of rules.indexedPlaces(this.root)) {
