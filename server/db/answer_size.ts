@@ -12,7 +12,8 @@ function leafLength(leaf: boolean | number | string | null): number {
  * part, so that its length after a write costs the changed children.
  */
 export class JsonLengths {
-  private kept = new WeakMap<Tree, KeptLength>();
+  /** A small node's length, or a large node's with its children's parts. */
+  private kept = new WeakMap<Tree, number | KeptParts>();
 
   length(value: Value): number {
     if (!isTree(value)) return leafLength(value);
@@ -20,32 +21,32 @@ export class JsonLengths {
     if (kept === undefined) {
       kept = this.made(value);
       this.kept.set(value, kept);
-    } else if (kept.parts) {
-      const { byKey, pending } = kept.parts;
-      for (const key of pending) {
-        const child = childOf(value, key);
-        const part = child === null ? 0 : key.length + 4 + this.length(child);
-        kept.length += part - (byKey.get(key) ?? 0);
-        if (part === 0) byKey.delete(key);
-        else byKey.set(key, part);
-      }
-      pending.clear();
     }
+    if (typeof kept === "number") return kept;
+    const { byKey, pending } = kept;
+    for (const key of pending) {
+      const child = childOf(value, key);
+      const part = child === null ? 0 : key.length + 4 + this.length(child);
+      kept.length += part - (byKey.get(key) ?? 0);
+      if (part === 0) byKey.delete(key);
+      else byKey.set(key, part);
+    }
+    pending.clear();
     return kept.length;
   }
 
   /** A write is to change the child `key` of `node`, or something below it. */
   forget(node: Tree, key: string): void {
     const kept = this.kept.get(node);
-    if (kept?.parts) kept.parts.pending.add(key);
-    else if (kept) this.kept.delete(node);
+    if (typeof kept === "object") kept.pending.add(key);
+    else if (kept !== undefined) this.kept.delete(node);
   }
 
   forgetAll(): void {
     this.kept = new WeakMap();
   }
 
-  private made(tree: Tree): KeptLength {
+  private made(tree: Tree): number | KeptParts {
     const keys = Object.keys(tree);
     const byKey = keys.length < PARTS_FROM ? undefined : new Map<string, number>();
     let length = 1;
@@ -54,16 +55,15 @@ export class JsonLengths {
       byKey?.set(key, part);
       length += part;
     }
-    return { length, parts: byKey && { byKey, pending: new Set() } };
+    return byKey ? { length, byKey, pending: new Set() } : length;
   }
 }
 
-interface KeptLength {
+/** A large node's length, each child's part of it, and the children changed since. */
+interface KeptParts {
   length: number;
-  /** Each child's part of the length, and the children changed since it was counted. */
-  readonly parts:
-    | { readonly byKey: Map<string, number>; readonly pending: Set<string> }
-    | undefined;
+  readonly byKey: Map<string, number>;
+  readonly pending: Set<string>;
 }
 
 /** From this many children on, a node keeps its children's parts. */
