@@ -10,10 +10,12 @@ import { loadOrCreateSecret, TOKEN_LIFETIME_SECONDS, TokenIssuer } from "../auth
 import { isRecord, RawClient } from "../raw_client";
 import { openSqlite } from "../sqlite";
 import { signInAs, startTestCloud, type TestCloud } from "../test_cloud";
-import { DatabaseConnection, LIMITS, sharedBudgets } from "./connection";
+import { type ConnectionLimits, DatabaseConnection, LIMITS, sharedBudgets } from "./connection";
 import { Database } from "./database";
 import { Rules } from "./rules";
 import { TreeStore } from "./tree_store";
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe("database connections", () => {
   let cloud: TestCloud;
@@ -146,6 +148,32 @@ describe("database connections", () => {
   });
 });
 
+/** A WebSocket server of `database` alone, with these connection limits. */
+async function serveDatabase(
+  database: Database,
+  limits: ConnectionLimits,
+  budgets = sharedBudgets(limits),
+  log: string[] = [],
+) {
+  const tokens = new TokenIssuer(randomBytes(32), LOCAL_PROJECT_ID);
+  const server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+  server.on(
+    "connection",
+    (ws) =>
+      new DatabaseConnection(
+        ws,
+        database,
+        tokens,
+        (line) => log.push(line),
+        "test",
+        budgets,
+        limits,
+      ),
+  );
+  await new Promise((resolve) => server.once("listening", resolve));
+  return { server, port: (server.address() as AddressInfo).port };
+}
+
 describe("a connection whose request fails inside the server", () => {
   it("is closed with an error, its write is not acknowledged, and the server keeps serving", async () => {
     const dir = mkdtempSync(join(tmpdir(), "broken-store-"));
@@ -153,22 +181,7 @@ describe("a connection whose request fails inside the server", () => {
     const database = new Database(new TreeStore(sqlite), new Rules({ rules: { ".write": true } }));
     sqlite.close(); // every later write to the store fails
     const log: string[] = [];
-    const tokens = new TokenIssuer(randomBytes(32), LOCAL_PROJECT_ID);
-    const server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
-    server.on(
-      "connection",
-      (ws) =>
-        new DatabaseConnection(
-          ws,
-          database,
-          tokens,
-          (line) => log.push(line),
-          "test",
-          sharedBudgets(LIMITS),
-        ),
-    );
-    await new Promise((resolve) => server.once("listening", resolve));
-    const port = (server.address() as AddressInfo).port;
+    const { server, port } = await serveDatabase(database, LIMITS, undefined, log);
     try {
       const broken = await RawClient.open({ port });
       broken.socket.send(JSON.stringify({ t: "d", d: { r: 1, a: "p", b: { p: "/x", d: 1 } } }));
@@ -181,6 +194,49 @@ describe("a connection whose request fails inside the server", () => {
       next.socket.close();
     } finally {
       server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("answers held for a commit", () => {
+  it("count against the connection's output budget while they wait, and close it past the budget", async () => {
+    const MB = 1024 * 1024;
+    const limits = { ...LIMITS, unreadBytes: 2 * MB, allUnreadBytes: 64 * MB };
+    const dir = mkdtempSync(join(tmpdir(), "held-answers-"));
+    const sqlite = openSqlite(dir);
+    const commits: (() => void)[] = [];
+    const database = new Database(
+      new TreeStore(sqlite),
+      new Rules({ rules: { ".read": true, ".write": true } }),
+      undefined,
+      undefined,
+      (commit) => commits.push(commit),
+    );
+    database.set(null, ["big"], "x".repeat(MB));
+    database.flush();
+    const budgets = sharedBudgets(limits);
+    const { server, port } = await serveDatabase(database, limits, budgets);
+    try {
+      const client = await RawClient.open({ port });
+      client.send("p", { p: "/mine", d: 1 });
+      // its commit waits until the test runs it: every read after the write waits for it
+      for (let n = 0; n < 150; n++) client.send("g", { p: "/big", q: {} });
+      // what it holds beyond its own part of the shared budget
+      const held = () => budgets.unread.inUse + limits.ownUnreadBytes;
+      for (let waited = 0; held() < MB && waited < 2000; waited += 10) await sleep(10);
+      await sleep(200);
+      // at least one answer, at most its own unread budget and the message it would be reading
+      expect(held()).toBeGreaterThan(MB);
+      expect(held()).toBeLessThanOrEqual(limits.unreadBytes + 1.1 * MB);
+      for (const commit of commits.splice(0)) commit();
+      expect(await client.closed()).toBe(1013);
+      const answers = client.messages.filter((m) => isRecord(m.d) && m.d.r !== undefined);
+      expect(answers.length).toBeLessThanOrEqual(4);
+      expect(budgets.unread.inUse).toBe(0);
+    } finally {
+      server.close();
+      sqlite.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -2,7 +2,6 @@ import { randomUUID } from "node:crypto";
 import { type RawData, WebSocket } from "ws";
 import type { TokenIssuer } from "../auth/tokens";
 import { holdsMoreValues, isJsonObject, JsonValueCounter, parseJson } from "../json";
-import { leastJsonLength } from "./answer_size";
 import { closeReason } from "./close_reason";
 import { type StaleWrite, setIfUnchanged } from "./conditional_write";
 import { ConnectionSlots, type SlotHolder, type SlotLimits } from "./connection_slots";
@@ -614,7 +613,7 @@ export class DatabaseConnection implements CommitWaiter, SlotHolder {
    * be (false). When the output budgets can't take it, the connection is closed before it is made.
    */
   private sendAnswer(text: () => string | Buffer, value: Value): boolean {
-    const least = leastJsonLength(value, this.limits.answerBytes);
+    const least = this.database.jsonLength(value);
     if (least > this.limits.answerBytes) return false;
     if (!this.holdsOutput(least)) return true;
     const message = text();

@@ -1,4 +1,5 @@
 import { isJsonObject } from "../json";
+import { JsonLengths } from "./answer_size";
 import { type Listener, ListenerIndex, Push } from "./listener_index";
 import { OrderedIndex } from "./ordered_index";
 import { type QueryObject, queryIndex, queryValue } from "./query";
@@ -82,6 +83,7 @@ interface Batch {
 export class Database {
   private readonly tree: LiveTree;
   private readonly hashes = new ValueHashes();
+  private readonly jsonLengths = new JsonLengths();
   /** The ordered indexes made so far, by the text of their node's path, then by index. */
   private readonly indexes = new Map<string, { path: Path; byIndex: Map<string, OrderedIndex> }>();
   private readonly listeners = new ListenerIndex();
@@ -96,7 +98,10 @@ export class Database {
     private readonly clock: Clock = Date.now,
     private readonly defer: Defer = setImmediate,
   ) {
-    this.tree = new LiveTree(store.load(), (node) => this.hashes.forget(node));
+    this.tree = new LiveTree(store.load(), (node, key) => {
+      this.hashes.forget(node, key);
+      this.jsonLengths.forget(node, key);
+    });
     this.storedBytes = store.storedBytes();
     // made at start, so that no player's first query waits for them
     for (const { path, indexes } of rules.indexedPlaces(this.root)) {
@@ -119,6 +124,14 @@ export class Database {
 
   value(path: Path): Value {
     return valueAt(this.root, path);
+  }
+
+  /**
+   * The least length of `value`'s JSON (`JsonLengths`), a stored node's kept until a write
+   * passes through it.
+   */
+  jsonLength(value: Value): number {
+    return this.jsonLengths.length(value);
   }
 
   /** The hash of the value at `path` that the SDK sends with a transaction (`value_hash.ts`). */
@@ -240,6 +253,7 @@ export class Database {
       // nothing of the batch went out: forget it, and close whoever waited on it
       this.tree.undo(batch.undo);
       this.hashes.forgetAll();
+      this.jsonLengths.forgetAll();
       this.indexes.clear();
       this.storedBytes = batch.storedBytes;
       for (const waiter of new Set(held.map((entry) => entry.waiter))) waiter.abandon(error);

@@ -118,6 +118,44 @@ describe("transactions on the local cloud", () => {
     expect((await get(ref(clients[0] as Database, "open/shared"))).val()).toBe(20);
   });
 
+  it("lands at once on a node of 3,000 children, before and after writes into it", async () => {
+    const wide: Record<string, unknown> = {};
+    for (let n = 0; n < 3000; n++) wide[n % 2 === 0 ? String(n) : `k${n}`] = { v: n };
+    const writer = cloud.client().database;
+    await set(ref(writer, "open/wide"), wide);
+    const reader = cloud.client().database;
+    await cached(reader, "open/wide");
+    const count = async () => {
+      let runs = 0;
+      const result = await runTransaction(ref(reader, "open/wide"), (current: unknown) => {
+        runs++;
+        const node = current as Record<string, unknown>;
+        return { ...node, count: (typeof node.count === "number" ? node.count : 0) + 1 };
+      });
+      return [result.committed, runs];
+    };
+    expect(await count()).toEqual([true, 1]);
+    // before the first key, in the middle, past the last, removals, a new integer key
+    const writes: [string, unknown][] = [
+      ["-5", { v: 1 }],
+      ["1500", null],
+      ["k1501/v", 0],
+      ["zz", 2],
+      ["0", null],
+      ["2998", "changed"],
+      ["1501", true],
+    ];
+    for (const [key, value] of writes) {
+      await set(ref(writer, `open/wide/${key}`), value);
+      await new Promise<void>((resolve) =>
+        onValue(ref(reader, `open/wide/${key}`), (s) => {
+          if (JSON.stringify(s.val()) === JSON.stringify(value)) resolve();
+        }),
+      );
+      expect(await count()).toEqual([true, 1]);
+    }
+  });
+
   it.each([
     ["a place nobody may write", "fixed/x", () => 1],
     ["a value its rules refuse", "numbers/n", () => "text"],

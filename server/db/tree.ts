@@ -194,10 +194,13 @@ export class LiveTree {
   /** Children counts of the nodes asked about, kept up to date as they change. */
   private readonly counts = new WeakMap<Branch, number>();
 
-  /** `touched` hears of each node a write passes or changes, before it changes anything. */
+  /**
+   * `touched` hears, for each node a write passes or changes, the key of its child that is to
+   * change, before anything changes.
+   */
   constructor(
     root: Value,
-    private readonly touched: (node: Tree) => void = () => {},
+    private readonly touched: (node: Tree, key: string) => void = () => {},
   ) {
     if (root !== null) this.holder[""] = root;
   }
@@ -229,11 +232,11 @@ export class LiveTree {
     const last = keys.pop() ?? "";
     const chain: { node: Branch; key: string }[] = [];
     let node = this.holder;
-    for (const key of keys) {
+    for (const [depth, key] of keys.entries()) {
       chain.push({ node, key });
       const child = childOf(node, key);
       if (isTree(child)) {
-        this.touched(child);
+        this.touched(child, keys[depth + 1] ?? last);
         node = child;
         continue;
       }

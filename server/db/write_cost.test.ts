@@ -11,6 +11,7 @@ import { queryValue } from "./query";
 import { type AuthContext, Rules } from "./rules";
 import { type Path, parsePath, type Tree, type Value } from "./tree";
 import { TreeStore } from "./tree_store";
+import { ValueHashes } from "./value_hash";
 
 const PROJECT_RULES = Rules.fromFile(join(PROJECT_ROOT, "database.rules.json"));
 const OPEN_RULES = new Rules({ rules: { ".read": true, ".write": true } });
@@ -29,18 +30,26 @@ function storeLoading(root: Value): Store {
   return { load: () => root, storedBytes: () => 0, apply: (changes) => store.apply(changes) };
 }
 
-/** A node of `count` children, `own` among them, that counts how often its keys are listed. */
+/**
+ * A node of `count` children, `own` among them, that counts how often its keys are listed and
+ * its children read.
+ */
 function wideNode(count: number, child: () => Value, own: Record<string, Value>) {
   const target: Record<string, Value> = { ...own };
   for (let n = 0; n < count; n++) target[`other-${n}`] = child();
   let listings = 0;
+  let reads = 0;
   const node: Tree = new Proxy(target, {
     ownKeys: (inner) => {
       listings++;
       return Reflect.ownKeys(inner);
     },
+    get: (inner, key) => {
+      reads++;
+      return Reflect.get(inner, key);
+    },
   });
-  return { node, listings: () => listings };
+  return { node, listings: () => listings, reads: () => reads };
 }
 
 const BUG = "0f8fad5b-d9cb-469f-a165-70867728950e";
@@ -106,6 +115,31 @@ describe("a write beside many siblings", () => {
       expect(wide.listings()).toBe(0);
     },
   );
+});
+
+describe("a transaction's hash", () => {
+  it("after writes into a wide node, reads only the children they changed", () => {
+    const wide = wideNode(30_000, () => ({ x: 1 }), {});
+    const database = new Database(storeLoading({ wide: wide.node }), OPEN_RULES);
+    // a removal has the tree count the node's children, once
+    expect(database.set(PLAYER, parsePath("wide/other-0"), null).ok).toBe(true);
+    const hashes: string[] = [database.valueHash(["wide"])];
+    const listed = wide.listings();
+    const read = wide.reads();
+    for (const [key, value] of [
+      ["other-7/x", 2],
+      ["other-29999", null],
+      ["new", { x: 3 }],
+    ] as const) {
+      expect(database.set(PLAYER, parsePath(`wide/${key}`), value).ok).toBe(true);
+      database.flush();
+      hashes.push(database.valueHash(["wide"]));
+    }
+    expect([wide.listings() - listed, wide.reads() - read < 50]).toEqual([0, true]);
+    expect(new Set(hashes).size).toBe(4);
+    const copy = JSON.parse(JSON.stringify(database.value(["wide"]))) as Value;
+    expect(new ValueHashes().hash(copy)).toBe(hashes[3]);
+  });
 });
 
 describe("listeners", () => {
