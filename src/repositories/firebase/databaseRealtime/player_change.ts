@@ -6,6 +6,7 @@ import {
   TOTAL_POINTS_LEADERBOARD,
 } from "../../../platform/leaderboard_ids";
 import { wellFormedPrefix } from "../../../platform/well_formed";
+import { isMap } from "./tables/stored_record";
 import type { TableUser, USER_SCHEMA } from "./tables/table_user";
 
 /** One change of the player record, as the device keeps it until the cloud has stored it. */
@@ -147,10 +148,6 @@ export function postsAfter(stored: PlayerRecord, change: PlayerChange): ScorePos
   const board = BEST_TIME_LEADERBOARDS[change.nivell - 1];
   if (best !== null && board !== undefined) posts.push({ board, score: best });
   return posts;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 const isCount = (value: unknown): value is number => Number.isSafeInteger(value);

@@ -5,6 +5,7 @@ import { deviceStorage } from "../../../platform/device_storage";
 import { debugPrintPersonal } from "../../../platform/personal_log";
 import type { PreferencesBackend } from "../../../platform/preferences_store";
 import { changeOf, type PlayerChange, type ScorePost } from "./player_change";
+import { isMap } from "./tables/stored_record";
 
 /** A change waiting for the cloud; `seq` orders the device's changes and names it. */
 export interface PendingChange {
@@ -25,10 +26,6 @@ interface OutboxText {
 }
 
 const PREFIX = "outbox.";
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 const isSeq = (value: unknown): value is number => Number.isSafeInteger(value) && Number(value) > 0;
 

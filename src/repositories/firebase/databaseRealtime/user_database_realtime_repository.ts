@@ -26,7 +26,7 @@ import {
 } from "./player_outbox";
 import { errorText, loggedWrite } from "./realtime_repository";
 import { changeStored } from "./stored_change";
-import type { ChildSnapshot } from "./tables/stored_record";
+import { type ChildSnapshot, isMap } from "./tables/stored_record";
 import { TableUser } from "./tables/table_user";
 
 const RECORD = "user";
@@ -34,10 +34,6 @@ const RECORD = "user";
 const APPLIED = "applied";
 const DEVICE_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const SENTINEL_UIDS = new Set(["", "noKey", "noUserUid"]);
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The applied marks as stored, any that the database would refuse left out. */
 function appliedMarks(value: unknown): Record<string, number> {

@@ -33,7 +33,8 @@ function isOfType(value: unknown, type: FieldType): boolean {
   }
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
+/** A JSON object (not a list, not null). */
+export function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
