@@ -27,7 +27,9 @@ interface OutboxText {
 
 const PREFIX = "outbox.";
 
-const isSeq = (value: unknown): value is number => Number.isSafeInteger(value) && Number(value) > 0;
+/** A change number: a whole number from 1. */
+export const isSeq = (value: unknown): value is number =>
+  Number.isSafeInteger(value) && Number(value) > 0;
 
 function pendingChange(value: unknown): PendingChange | null {
   if (!isMap(value) || !isSeq(value.seq)) return null;

@@ -19,6 +19,7 @@ import {
   usedBoards,
 } from "./player_change";
 import {
+  isSeq,
   type PendingChange,
   type PendingPost,
   type PlayerOutbox,
@@ -40,8 +41,8 @@ function appliedMarks(value: unknown): Record<string, number> {
   const marks: Record<string, number> = {};
   if (!isMap(value)) return marks;
   for (const [device, seq] of Object.entries(value)) {
-    if (DEVICE_NAME.test(device) && Number.isSafeInteger(seq) && Number(seq) > 0) {
-      marks[device] = Number(seq);
+    if (DEVICE_NAME.test(device) && isSeq(seq)) {
+      marks[device] = seq;
     }
   }
   return marks;
